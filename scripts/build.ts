@@ -1,0 +1,154 @@
+// Builds dist/: the app's files exactly as the native shell receives them.
+import { build as esbuild, type Metafile } from 'esbuild';
+import sharp from 'sharp';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep, posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { settingsFromEnvironment, settingsScript } from '../src/settings';
+import { UPDATE_FOLDERS, updateList, updateStamps, type Stamps } from './update-list';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const stampsFile = join(root, 'update-stamps.json');
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listFiles(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+const toPosix = (p: string) => p.split(sep).join('/');
+
+async function bundle(entry: string, outfile: string): Promise<Metafile> {
+  const result = await esbuild({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    target: 'es2018',
+    platform: 'browser',
+    minify: true,
+    legalComments: 'none',
+    metafile: true,
+    logLevel: 'warning',
+  });
+  return result.metafile;
+}
+
+async function buildScripts(): Promise<void> {
+  mkdirSync(join(dist, 'script'), { recursive: true });
+  await bundle(join(root, 'src/runtime/main.ts'), join(dist, 'script/runtime.js'));
+  writeFileSync(join(dist, 'script/settings.js'), settingsScript(settingsFromEnvironment(process.env)));
+
+  const runtimeDir = toPosix(join('src', 'runtime')) + '/';
+  const entries = [
+    ...listFiles(join(root, 'src/pages')).filter((f) => f.endsWith('.ts')),
+    ...listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.ts')),
+  ];
+  await Promise.all(
+    entries.map(async (entry) => {
+      const name = entry.split(sep).pop()!.replace(/\.ts$/, '');
+      const meta = await bundle(entry, join(dist, 'script', name + '.js'));
+      const leaked = Object.keys(meta.inputs).filter(
+        (input) => toPosix(input).startsWith(runtimeDir) && !toPosix(input).endsWith('/types.ts'),
+      );
+      if (leaked.length) {
+        throw new Error(`script/${name}.js would carry a second copy of the runtime: ${leaked.join(', ')}`);
+      }
+    }),
+  );
+}
+
+/** Pictures: SVG sources named like "x.png.svg" are rasterised to "x.png"; other files are copied. */
+async function buildImages(): Promise<void> {
+  const src = join(root, 'images');
+  await Promise.all(
+    listFiles(src).map(async (file) => {
+      const rel = relative(src, file);
+      const match = /^(.*\.(png|jpg))\.svg$/.exec(rel);
+      const out = join(dist, 'images', match ? match[1] : rel);
+      mkdirSync(dirname(out), { recursive: true });
+      if (!match) return copyFileSync(file, out);
+      const image = sharp(file, { density: 72 });
+      const data = match[2] === 'jpg' ? await image.jpeg({ quality: 86 }).toBuffer() : await image.png().toBuffer();
+      writeFileSync(out, data);
+    }),
+  );
+}
+
+function copyFolder(folder: string): void {
+  const src = join(root, folder);
+  for (const file of listFiles(src)) {
+    const out = join(dist, folder, relative(src, file));
+    mkdirSync(dirname(out), { recursive: true });
+    copyFileSync(file, out);
+  }
+}
+
+/** Every picture, style and script a shipped file names must be in dist/. */
+function checkReferences(): void {
+  const missing: string[] = [];
+  const check = (from: string, target: string) => {
+    if (/^(https?:|data:|ios:|javascript:|#|about:)/.test(target) || target.includes('#{')) return;
+    const clean = target.split(/[?#]/)[0];
+    if (!clean) return;
+    const base = from.startsWith('script/') ? 'html/' : from;
+    const resolved = posix.normalize(posix.join(posix.dirname(base), clean));
+    if (!existsSync(join(dist, resolved))) missing.push(`${from} names ${target}`);
+  };
+  for (const file of listFiles(dist)) {
+    const rel = toPosix(relative(dist, file));
+    if (rel.endsWith('.html')) {
+      const text = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+      for (const m of text.matchAll(/\s(?:src|href|error-img)="([^"]+)"/g)) check(rel, m[1]);
+    } else if (rel.endsWith('.css')) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)) check(rel, m[1]);
+    } else if (rel.endsWith('.js')) {
+      // Scripts name pictures relative to the page ("../images/...") or, on iPhone, to the app folder.
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/["'`](?:\.\.\/)?((?:images|css|script)\/[\w/.-]+\.(?:png|jpg|jpeg|gif|svg|css|js))["'`]/g)) {
+        if (!existsSync(join(dist, m[1]))) missing.push(`${rel} names ${m[1]}`);
+      }
+    }
+  }
+  if (missing.length) throw new Error('Missing files:\n  ' + missing.join('\n  '));
+}
+
+function writeUpdateList(): void {
+  const files = new Map<string, Buffer>();
+  for (const folder of UPDATE_FOLDERS) {
+    for (const file of listFiles(join(dist, folder))) files.set(toPosix(relative(dist, file)), readFileSync(file));
+  }
+  const previous: Stamps = existsSync(stampsFile) ? JSON.parse(readFileSync(stampsFile, 'utf8')) : {};
+  const stamps = updateStamps(previous, files, Date.now());
+  const text = JSON.stringify(stamps, null, 2) + '\n';
+  if (!existsSync(stampsFile) || readFileSync(stampsFile, 'utf8') !== text) writeFileSync(stampsFile, text);
+  writeFileSync(join(dist, 'update.txt'), updateList(stamps, settingsFromEnvironment(process.env).updateServer));
+}
+
+export async function buildAll(): Promise<void> {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  await Promise.all([buildScripts(), buildImages()]);
+  copyFolder('html');
+  copyFolder('css');
+  checkReferences();
+  writeUpdateList();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const started = Date.now();
+  buildAll().then(
+    () => console.log(`built dist/ in ${Date.now() - started} ms`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
