@@ -1,7 +1,16 @@
 // Builds dist/: the app's files exactly as the native shell receives them.
 import { build as esbuild, type Metafile } from 'esbuild';
 import sharp from 'sharp';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  copyFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve, sep, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnvironment, settingsScript } from '../src/settings';
@@ -75,7 +84,8 @@ async function buildImages(): Promise<void> {
       mkdirSync(dirname(out), { recursive: true });
       if (!match) return copyFileSync(file, out);
       const image = sharp(file, { density: 72 });
-      const data = match[2] === 'jpg' ? await image.jpeg({ quality: 86 }).toBuffer() : await image.png().toBuffer();
+      const data =
+        match[2] === 'jpg' ? await image.jpeg({ quality: 86 }).toBuffer() : await image.png().toBuffer();
       writeFileSync(out, data);
     }),
   );
@@ -112,7 +122,9 @@ function checkReferences(): void {
     } else if (rel.endsWith('.js')) {
       // Scripts name pictures relative to the page ("../images/...") or, on iPhone, to the app folder.
       const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/["'`](?:\.\.\/)?((?:images|css|script)\/[\w/.-]+\.(?:png|jpg|jpeg|gif|svg|css|js))["'`]/g)) {
+      for (const m of text.matchAll(
+        /["'`](?:\.\.\/)?((?:images|css|script)\/[\w/.-]+\.(?:png|jpg|jpeg|gif|svg|css|js))["'`]/g,
+      )) {
         if (!existsSync(join(dist, m[1]))) missing.push(`${rel} names ${m[1]}`);
       }
     }
@@ -123,13 +135,17 @@ function checkReferences(): void {
 function writeUpdateList(): void {
   const files = new Map<string, Buffer>();
   for (const folder of UPDATE_FOLDERS) {
-    for (const file of listFiles(join(dist, folder))) files.set(toPosix(relative(dist, file)), readFileSync(file));
+    for (const file of listFiles(join(dist, folder)))
+      files.set(toPosix(relative(dist, file)), readFileSync(file));
   }
   const previous: Stamps = existsSync(stampsFile) ? JSON.parse(readFileSync(stampsFile, 'utf8')) : {};
   const stamps = updateStamps(previous, files, Date.now());
   const text = JSON.stringify(stamps, null, 2) + '\n';
   if (!existsSync(stampsFile) || readFileSync(stampsFile, 'utf8') !== text) writeFileSync(stampsFile, text);
-  writeFileSync(join(dist, 'update.txt'), updateList(stamps, settingsFromEnvironment(process.env).updateServer));
+  writeFileSync(
+    join(dist, 'update.txt'),
+    updateList(stamps, settingsFromEnvironment(process.env).updateServer),
+  );
 }
 
 export async function buildAll(): Promise<void> {

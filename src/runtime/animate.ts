@@ -75,7 +75,8 @@ export function createExecJAnimate(win: Window): ExecJAnimate {
         style.transitionDelay = delay + 'ms';
         for (const key of PLAIN) {
           const pair = effect[key];
-          if (Array.isArray(pair) && pair[1] !== undefined && pair[1] !== null) style.setProperty(key, String(pair[1]));
+          if (Array.isArray(pair) && pair[1] !== undefined && pair[1] !== null)
+            style.setProperty(key, String(pair[1]));
         }
       }
     }, 1);

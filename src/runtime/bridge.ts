@@ -59,7 +59,9 @@ export function createBridge(ctx: RuntimeContext): JsBridge {
     callNative(name, argument) {
       win.console.log('callNative :' + name);
       const text =
-        argument !== null && typeof argument === 'object' ? JSON.stringify(argument) : (argument as string | undefined);
+        argument !== null && typeof argument === 'object'
+          ? JSON.stringify(argument)
+          : (argument as string | undefined);
       if (bridge.deviceType === 'Iphone') {
         // The whole argument is percent-encoded so that "%", "#" or quotes in user texts arrive intact.
         bridge.IosFuncPools.push('ios://' + name + ':/param@' + encodeURIComponent(String(text)));

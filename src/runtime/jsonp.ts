@@ -6,7 +6,10 @@ import type { AjaxFunction, JsonpRequest, QueryParams } from './types';
 
 export function queryString(params: QueryParams): string {
   return params
-    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value == null ? '' : String(value)))
+    .map(
+      ([key, value]) =>
+        encodeURIComponent(key) + '=' + encodeURIComponent(value == null ? '' : String(value)),
+    )
     .join('&');
 }
 
@@ -15,7 +18,10 @@ export function joinQuery(address: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query;
 }
 
-export function createJsonp(ctx: RuntimeContext, allowedBases: () => string[]): (request: JsonpRequest) => void {
+export function createJsonp(
+  ctx: RuntimeContext,
+  allowedBases: () => string[],
+): (request: JsonpRequest) => void {
   const { win, doc } = ctx;
   const pending = new Set<string>();
   const globals = win as unknown as Record<string, unknown>;
@@ -62,7 +68,8 @@ export function createJsonp(ctx: RuntimeContext, allowedBases: () => string[]): 
 }
 
 export function createAjax(ctx: RuntimeContext, jsonp: (request: JsonpRequest) => void): AjaxFunction {
-  const appServer = () => (ctx.win as unknown as { appSettings?: { appServer?: string } }).appSettings?.appServer || '';
+  const appServer = () =>
+    (ctx.win as unknown as { appSettings?: { appServer?: string } }).appSettings?.appServer || '';
   const ajax = ((param, callback, error) => {
     const fields: Record<string, unknown> = { userid: 1 };
     const record = param && typeof param === 'object' ? param : { url: '' };

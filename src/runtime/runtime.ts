@@ -58,7 +58,8 @@ export function createRuntime(win: RuntimeWindow) {
   Tpl.render = (template, record) => templates.render(String(template ?? ''), record);
   Tpl.renderArray = (template, list, deal) => renderArray(String(template ?? ''), list, deal);
 
-  const settings = (): Partial<AppSettings> => (win as unknown as { appSettings?: AppSettings }).appSettings || {};
+  const settings = (): Partial<AppSettings> =>
+    (win as unknown as { appSettings?: AppSettings }).appSettings || {};
   const jsonp = createJsonp(ctx, () => [settings().appServer || '', settings().placeProxy || '']);
 
   // Built-in entry points, there before the page's own script registers its own.

@@ -1,7 +1,11 @@
 import type { Validation } from './types';
 
 function dayNumber(text: string): number {
-  const [y, m, d] = String(text).trim().split(/\s+/)[0].split('-').map((part) => parseInt(part, 10));
+  const [y, m, d] = String(text)
+    .trim()
+    .split(/\s+/)[0]
+    .split('-')
+    .map((part) => parseInt(part, 10));
   return Date.UTC(y, (m || 1) - 1, d || 1);
 }
 

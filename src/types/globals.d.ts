@@ -23,7 +23,10 @@ declare global {
   var getOffsetPos: (element: Element) => { y: number; x: number };
   var jsonStr: (value: unknown) => string;
   var jsonObj: (text: string) => unknown;
-  var FORMAT_TYPE: Record<'OverFlowEllipsis' | 'OverLengthEllipsis' | 'OverFlowCut' | 'OverLengthCut', number>;
+  var FORMAT_TYPE: Record<
+    'OverFlowEllipsis' | 'OverLengthEllipsis' | 'OverFlowCut' | 'OverLengthCut',
+    number
+  >;
   /** The signed-in user as the shell last handed it; absent, empty or null when signed out. */
   var UserInfo: unknown;
   var appSettings: AppSettings;

@@ -1,0 +1,126 @@
+// The records that travel between the shell, the servers and the pages, as they arrive.
+// Every field may be missing or null; read them through the accessors in ./read.
+
+/** year-month-day, one blank, hour:minute:second, 24-hour and zero-padded. */
+export type DateTimeText = string;
+
+/** Ids written as one text: decimal ids joined by "," with no blanks; "" when none. */
+export type IdListText = string;
+
+export function idListText(ids: ReadonlyArray<number | string>): IdListText {
+  return ids.map((id) => String(id)).join(',');
+}
+
+export interface ReplyEnvelope<T = unknown> {
+  result?: number | null;
+  errorReason?: string | null;
+  data?: T | null;
+  isPaging?: unknown;
+  type?: unknown;
+  search_type?: unknown;
+}
+
+export interface PersonView {
+  id?: number | string | null;
+  nickName?: string | null;
+  userPic?: string | null;
+  name?: string | null;
+  signature?: string | null;
+  /** 1 man, 2 woman; empty counts as man. */
+  sex?: number | string | null;
+  userName?: string | null;
+  email?: string | null;
+  bgPic?: string | null;
+  messageCount?: number | string | null;
+  [field: string]: unknown;
+}
+
+export interface ChapterImage {
+  id?: number | string | null;
+  path?: string | null;
+  width?: number | string | null;
+  height?: number | string | null;
+  commentCount?: number | string | null;
+  praiseCount?: number | string | null;
+}
+
+export interface ArticleChapterView {
+  id?: number | string | null;
+  articleId?: number | string | null;
+  articleTitle?: string | null;
+  content?: string | null;
+  address?: string | null;
+  /** Latitude, a number or a numeric text. */
+  gpsX?: number | string | null;
+  /** Longitude, a number or a numeric text. */
+  gpsY?: number | string | null;
+  endTime?: DateTimeText | null;
+  crtTime?: DateTimeText | null;
+  images?: Array<ChapterImage | null> | null;
+  commentCount?: number | string | null;
+  praiseCount?: number | string | null;
+  personView?: PersonView | null;
+}
+
+export interface CommentView {
+  id?: number | string | null;
+  author?: number | string | null;
+  userName?: string | null;
+  autherPic?: string | null;
+  content?: string | null;
+  crtTime?: DateTimeText | null;
+  replyAuthorId?: number | string | null;
+  replyPersonName?: string | null;
+}
+
+export interface PraiseView {
+  personid?: number | string | null;
+  autherPic?: string | null;
+  nickName?: string | null;
+}
+
+export interface ArticleView {
+  id?: number | string | null;
+  title?: string | null;
+  content?: string | null;
+  picPath?: string | null;
+  picWidth?: number | string | null;
+  picHeight?: number | string | null;
+  startTime?: DateTimeText | null;
+  endTime?: DateTimeText | null;
+  crtTime?: DateTimeText | null;
+  days?: number | string | null;
+  seeCount?: number | string | null;
+  commentCount?: number | string | null;
+  praiseCount?: number | string | null;
+  imageCount?: number | string | null;
+  isPraise?: unknown;
+  personView?: PersonView | null;
+  comments?: CommentView[] | null;
+  articleChapterViews?: Array<ArticleChapterView | null> | null;
+}
+
+/** The shell's place picker answer, handed over as { location: PickedLocation }. */
+export interface PickedLocation {
+  locationName?: string | null;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+}
+
+/** The shell's country picker answer. */
+export interface CountryInfo {
+  /** Dialling digits without "+". */
+  zoneCode?: string | null;
+  name_ch?: string | null;
+  name_en?: string | null;
+  alarm?: string | null;
+  sos?: string | null;
+  [field: string]: unknown;
+}
+
+/** The device position the shell hands to map screens. */
+export interface GpsPosition {
+  gpsX?: number | string | null;
+  gpsY?: number | string | null;
+  [field: string]: unknown;
+}

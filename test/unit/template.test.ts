@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { compile, createTemplateCache, valueText } from '../../src/runtime/template';
+
+const render = (template: string, record: unknown) => createTemplateCache().render(template, record);
+
+describe('template placeholders', () => {
+  it.each([
+    ['one field', '<b>#{nickName}</b>', { nickName: '阿舟' }, '<b>阿舟</b>'],
+    ['white space inside the braces', '#{  nickName }', { nickName: 'a' }, 'a'],
+    ['zero', '#{n}', { n: 0 }, '0'],
+    ['false', '#{f}', { f: false }, 'false'],
+    ['missing field', '[#{x}]', {}, '[]'],
+    ['null field', '[#{x}]', { x: null }, '[]'],
+    ['path', '#{a.b.c}', { a: { b: { c: 7 } } }, '7'],
+    ['path through null', '[#{a.b.c}]', { a: null }, '[]'],
+    ['path through a missing field', '[#{a.b.c}]', { a: {} }, '[]'],
+    ['quoted name with a hyphen', "#{'user-name'}", { 'user-name': 'x' }, 'x'],
+    ['double-quoted name', '#{"a b"}', { 'a b': 'y' }, 'y'],
+    ['quoted name in a path', "#{p.'x-y'}", { p: { 'x-y': 3 } }, '3'],
+    ['values are inserted unchanged', '#{html}', { html: '<i>x</i>' }, '<i>x</i>'],
+    ['own properties only', '[#{constructor}][#{toString}]', {}, '[][]'],
+    ['own properties only, deeper', '[#{a.constructor}]', { a: {} }, '[]'],
+    ['large numbers in plain decimal form', '#{n}', { n: 1e21 }, '1000000000000000000000'],
+    ['repeated placeholders', '#{a}-#{a}', { a: 1 }, '1-1'],
+  ])('%s', (_name, template, record, expected) => {
+    expect(render(template, record)).toBe(expected);
+  });
+});
+
+describe('template escapes and broken forms', () => {
+  it.each([
+    ['backslash before # writes the placeholder literally', '\\#{a}', '#{a}'],
+    ['two backslashes write one', '\\\\#{a}', '\\1'],
+    ['backslash before any character', 'a\\bc', 'abc'],
+    ['backslash before a line break stays', 'a\\\nb', 'a\\\nb'],
+    ['empty path stays', '#{}', '#{}'],
+    ['hyphen outside quotes stays', '#{a-b}', '#{a-b}'],
+    ['unclosed placeholder stays', '#{a', '#{a'],
+    ['white space around a dot stays', '#{a . b}', '#{a . b}'],
+    ['trailing dot stays', '#{a.}', '#{a.}'],
+    ['empty quotes stay', "#{''}", "#{''}"],
+    ['lone # and braces', '# { } #x', '# { } #x'],
+  ])('%s', (_name, template, expected) => {
+    expect(render(template, { a: 1 })).toBe(expected);
+  });
+
+  it('compiles a template once into literal and path parts', () => {
+    expect(compile('a#{b.c}d')).toEqual(['a', ['b', 'c'], 'd']);
+  });
+
+  it('gives values their text form', () => {
+    expect([valueText(undefined), valueText(null), valueText(12.5), valueText([1, 2])]).toEqual([
+      '',
+      '',
+      '12.5',
+      '1,2',
+    ]);
+  });
+});
