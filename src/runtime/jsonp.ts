@@ -4,13 +4,13 @@
 import type { RuntimeContext } from './context';
 import type { AjaxFunction, JsonpRequest, QueryParams } from './types';
 
+/** Each value encoded as a URL component, except that "," stays literal (latitude,longitude pairs). */
 export function queryString(params: QueryParams): string {
-  return params
-    .map(
-      ([key, value]) =>
-        encodeURIComponent(key) + '=' + encodeURIComponent(value == null ? '' : String(value)),
-    )
-    .join('&');
+  return params.map(([key, value]) => encodeURIComponent(key) + '=' + queryValue(value)).join('&');
+}
+
+function queryValue(value: unknown): string {
+  return encodeURIComponent(value == null ? '' : String(value)).replace(/%2C/g, ',');
 }
 
 export function joinQuery(address: string, query: string): string {

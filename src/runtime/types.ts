@@ -106,6 +106,8 @@ export interface AppSettings {
   imageHost: string;
   updateServer: string;
   mapService: string;
+  /** Which map engine the Android map screens use: the web map service or the local stand-in. */
+  mapEngine: 'web' | 'local';
 }
 
 export const FORMAT_TYPE = {
