@@ -14,7 +14,7 @@ import {
 import { dirname, join, relative, resolve, sep, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnvironment, settingsScript } from '../src/settings';
-import { UPDATE_FOLDERS, updateList, updateStamps, type Stamps } from './update-list';
+import { writeUpdateFiles } from './update-list';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -59,6 +59,10 @@ async function buildScripts(): Promise<void> {
     ...listFiles(join(root, 'src/pages')).filter((f) => f.endsWith('.ts')),
     ...listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.ts')),
   ];
+  // Plain scripts ship as written.
+  for (const file of listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.js'))) {
+    copyFileSync(file, join(dist, 'script', file.split(sep).pop()!));
+  }
   await Promise.all(
     entries.map(async (entry) => {
       const name = entry.split(sep).pop()!.replace(/\.ts$/, '');
@@ -91,6 +95,18 @@ async function buildImages(): Promise<void> {
   );
 }
 
+/** Styles of libraries the pages use, shipped under our own names. */
+const VENDOR_STYLES: Record<string, string> = {
+  'css/swiper.css': 'node_modules/swiper/swiper-bundle.min.css',
+};
+
+function copyVendorStyles(): void {
+  for (const [target, source] of Object.entries(VENDOR_STYLES)) {
+    mkdirSync(dirname(join(dist, target)), { recursive: true });
+    copyFileSync(join(root, source), join(dist, target));
+  }
+}
+
 function copyFolder(folder: string): void {
   const src = join(root, folder);
   for (const file of listFiles(src)) {
@@ -115,7 +131,9 @@ function checkReferences(): void {
     const rel = toPosix(relative(dist, file));
     if (rel.endsWith('.html')) {
       const text = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
-      for (const m of text.matchAll(/\s(?:src|href|error-img)="([^"]+)"/g)) check(rel, m[1]);
+      for (const m of text.matchAll(/\s(?:src|href)="([^"]+)"/g)) check(rel, m[1]);
+      // The runtime's fallback pictures are named from the app folder ("images/..."), not the page's.
+      for (const m of text.matchAll(/\serror-img="([^"]+)"/g)) check('index.html', m[1]);
     } else if (rel.endsWith('.css')) {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)) check(rel, m[1]);
@@ -133,19 +151,12 @@ function checkReferences(): void {
 }
 
 function writeUpdateList(): void {
-  const files = new Map<string, Buffer>();
-  for (const folder of UPDATE_FOLDERS) {
-    for (const file of listFiles(join(dist, folder)))
-      files.set(toPosix(relative(dist, file)), readFileSync(file));
-  }
-  const previous: Stamps = existsSync(stampsFile) ? JSON.parse(readFileSync(stampsFile, 'utf8')) : {};
-  const stamps = updateStamps(previous, files, Date.now());
-  const text = JSON.stringify(stamps, null, 2) + '\n';
-  if (!existsSync(stampsFile) || readFileSync(stampsFile, 'utf8') !== text) writeFileSync(stampsFile, text);
-  writeFileSync(
-    join(dist, 'update.txt'),
-    updateList(stamps, settingsFromEnvironment(process.env).updateServer),
-  );
+  writeUpdateFiles({
+    dist,
+    stampsFile,
+    updateServer: settingsFromEnvironment(process.env).updateServer,
+    now: Date.now(),
+  });
 }
 
 export async function buildAll(): Promise<void> {
@@ -154,6 +165,7 @@ export async function buildAll(): Promise<void> {
   await Promise.all([buildScripts(), buildImages()]);
   copyFolder('html');
   copyFolder('css');
+  copyVendorStyles();
   checkReferences();
   writeUpdateList();
 }

@@ -30,8 +30,23 @@ export interface PersonView {
   sex?: number | string | null;
   userName?: string | null;
   email?: string | null;
-  bgPic?: string | null;
+  /** Whole form: which of the seven home backgrounds (0 to 6). */
+  bgPic?: number | string | null;
   messageCount?: number | string | null;
+  mobile?: string | null;
+  /** Dialling code of `mobile`, digits without "+". */
+  areaMobile?: string | null;
+  urgentMobile?: string | null;
+  areaUrgentMobile?: string | null;
+  attentionPersonCount?: number | string | null;
+  fansCount?: number | string | null;
+  articleCount?: number | string | null;
+  /** In another user's record: the viewer follows this person. */
+  isAttention?: boolean | string | null;
+  teamId?: number | string | null;
+  account?: { type?: string | null } | null;
+  /** The person's latest travel note. */
+  articleView?: ArticleView | null;
   [field: string]: unknown;
 }
 
@@ -98,6 +113,15 @@ export interface ArticleView {
   personView?: PersonView | null;
   comments?: CommentView[] | null;
   articleChapterViews?: Array<ArticleChapterView | null> | null;
+  lastUpdateTime?: DateTimeText | null;
+  /** The author's id, read by the followed-notes list. */
+  personId?: number | string | null;
+  /** Downloaded notes only: when the note was downloaded, shown as it comes. */
+  loadDate?: string | null;
+  /** Downloaded notes on iPhone: the author's fields stand on the row itself. */
+  nickName?: string | null;
+  userPic?: string | null;
+  [field: string]: unknown;
 }
 
 /** The shell's place picker answer, handed over as { location: PickedLocation }. */

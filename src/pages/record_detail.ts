@@ -1,0 +1,101 @@
+// The Android travel-note reader: the note day by day, pictures fetched through the shell a window at
+// a time, and a day badge that follows the reading.
+import { argRecord, text } from '../shared/read';
+import { badgeDay } from '../notes/days';
+import {
+  badgeLabel,
+  pageWidth,
+  readSource,
+  renderNote,
+  scrollPosition,
+  scrollToEnd,
+  setBadge,
+} from '../notes/reader';
+import { COVER_RATIO, withWidth } from '../notes/sizing';
+import { numberedPictures, type WaitingPicture } from '../notes/renderer';
+import { androidScrollRequest, heartCount, PictureWindow, readerScroll } from '../notes/window';
+
+let dayArr: number[] = [];
+let dayNArr: number[] = [];
+let pictures = new PictureWindow([], 0);
+let pictureById = new Map<string, HTMLImageElement>();
+/** Cover first, then every record picture, as stored (for the all-pictures list). */
+let allPictures: string[] = [];
+let listening = false;
+/** The page is "above the records" while scrolled less than a cover's height. */
+let coverThreshold = 0;
+
+widget.showPageLoading();
+
+function ask(list: readonly WaitingPicture[]): void {
+  if (list.length === 0) return;
+  jsbridge.callNative(
+    'onLoadViewImg',
+    list.map((picture) => ({ id: picture.loadId, src: picture.src })),
+  );
+}
+
+function onScroll(): void {
+  const answer = readerScroll(dayArr, dayNArr, scrollPosition(), coverThreshold);
+  if (answer.label !== null) setBadge(answer.label);
+  if (answer.block >= 0) ask(androidScrollRequest(pictures, answer.block));
+}
+
+function bindBadge(): void {
+  const label = badgeLabel();
+  const badge = label ? label.closest('.day-badge') : null;
+  if (!badge) return;
+  badge.addEventListener('click', () => {
+    jsbridge.callNative('showJourneyList', { day: badgeDay(label?.textContent || '') });
+  });
+}
+
+define('setSource', (arg?: unknown) => {
+  const { note, isCreate } = readSource(arg);
+  const rendered = renderNote(note, 'android');
+  dayArr = rendered.offsets.dayArr;
+  dayNArr = rendered.offsets.dayNArr;
+  pictures = new PictureWindow(rendered.markup.pictures, rendered.markup.blockCount);
+  pictureById = numberedPictures(document);
+  coverThreshold = pageWidth() / COVER_RATIO;
+  allPictures = [text(note.picPath), ...rendered.markup.paths];
+  formatPage();
+  if (!listening) {
+    listening = true;
+    window.addEventListener('scroll', onScroll, { passive: true });
+  }
+
+  ask(pictures.first());
+  widget.hidePageLoading();
+  widget.imgError();
+  if (isCreate) scrollToEnd();
+  bindBadge();
+});
+
+define('clickHeart', (arg?: unknown) => {
+  const counter = document.querySelector('#articleInfo .heart-count');
+  if (!counter) return;
+  counter.textContent = String(heartCount(counter.textContent || '', argRecord(arg).success));
+});
+
+define('setDays', (arg?: unknown) => {
+  const label = argRecord(arg).label;
+  // A call without a label leaves the badge as it is.
+  if (label !== undefined && label !== null) setBadge(text(label));
+});
+
+define('getAllImage', () => {
+  const width = 2 * pageWidth();
+  const imgList = allPictures.map((address, i) => (i === 0 ? address : withWidth(address, width)));
+  jsbridge.callNative('getAllImage', { imgList });
+});
+
+define('BindLoadImg', (arg?: unknown) => {
+  const record = argRecord(arg);
+  const id = text(record.id);
+  const picture = pictureById.get(id);
+  if (!picture) return;
+  pictures.deliver(id);
+  picture.setAttribute('src', text(record.src));
+  picture.setAttribute('isLoading', 'true');
+});
