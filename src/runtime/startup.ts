@@ -93,8 +93,14 @@ export function createPageStartup(ctx: RuntimeContext, bridge: JsBridge): () => 
     holder.innerHTML = messageBoxesMarkup();
     const nodes = Array.from(holder.children);
     for (const node of nodes) doc.body.appendChild(node);
+    // One close at a time: a second tap while one is due would otherwise close the page's next
+    // message the moment it shows.
+    let closing = false;
     const close = () => {
+      if (closing) return;
+      closing = true;
       win.setTimeout(() => {
+        closing = false;
         for (const box of Array.from(doc.querySelectorAll('.DialogCls, .DialogClsCanel'))) {
           box.classList.remove('ShowDialogCls');
         }

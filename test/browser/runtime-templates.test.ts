@@ -1,0 +1,217 @@
+// Templates held in the page and text fitting on laid-out elements of the built widget page.
+import { describe, expect, it } from 'vitest';
+import { useShell, type ShellPage } from './harness';
+
+const shell = useShell();
+
+const templates = `
+  <script type="text/template" id="tpl"><li class="row" native-event="toHisHome" native-param='{"personId":"#{id}"}'>#{nickName}·#{person.city}·#{count}</li></script>
+  <script type="text/template" id="outer"><ul>#{rows}</ul></script>`;
+
+describe('templates in the page', () => {
+  const open = async (device: 'android' | 'pc' = 'android') => {
+    const page = await shell.open('widget', { device, startUp: true });
+    await page.page.evaluate((html) => document.body.insertAdjacentHTML('afterbegin', html), templates);
+    return page;
+  };
+
+  it('Tpl(selector).render fills the template from a record', async () => {
+    const page = await open();
+    const html = await page.page.evaluate(() =>
+      Tpl('#tpl').render({ id: 7, nickName: '小王', person: { city: '东京' }, count: 0 }),
+    );
+    expect(html).toBe(
+      `<li class="row" native-event="toHisHome" native-param='{"personId":"7"}'>小王·东京·0</li>`,
+    );
+  });
+
+  it('renderArray renders each item, and a nested render carries its markup through', async () => {
+    const page = await open();
+    const count = await page.page.evaluate(() => {
+      const rows = Tpl('#tpl').renderArray([
+        { id: 1, nickName: 'A', person: null, count: 3 },
+        { id: 2, nickName: 'B', count: false },
+      ]);
+      document.body.insertAdjacentHTML('beforeend', Tpl('#outer').render({ rows }));
+      return document.querySelectorAll('ul > li.row').length;
+    });
+    expect(count).toBe(2);
+    expect(await page.page.locator('ul > li.row').allTextContents()).toEqual(['A··3', 'B··false']);
+    expect(await page.page.evaluate(() => Tpl('#tpl').renderArray([]))).toBe('');
+  });
+
+  it('rendered rows forward their taps', async () => {
+    const page = await open();
+    await page.page.evaluate(() =>
+      document.body.insertAdjacentHTML('beforeend', Tpl('#tpl').renderArray([{ id: 5, nickName: '阿明' }])),
+    );
+    await page.clearOps();
+    await page.page.locator('li.row').tap();
+    expect((await page.ops()).map((op) => [op.name, op.arg])).toEqual([['toHisHome', '{"personId":"5"}']]);
+  });
+
+  it.each([
+    ['pc', ['[Function renderArray Error]--data is not array!']],
+    ['android', []],
+  ] as const)(
+    'renderArray of a non-list on %s gives no text; the alert shows only off Android',
+    async (device, alerts) => {
+      const page = await open(device);
+      expect(await page.page.evaluate(() => Tpl('#tpl').renderArray({ length: 1 }))).toBe('');
+      expect(await page.page.evaluate(() => Tpl.renderArray('<b>#{a}</b>', null))).toBe('');
+      expect(page.dialogs).toEqual(device === 'pc' ? [...alerts, ...alerts] : alerts);
+      expect(page.errors).toEqual([]);
+    },
+  );
+});
+
+describe('formatPage on laid-out elements', () => {
+  // 140 px wide at 14 px text: W = floor(140 / 14 * 2) - 2 = 18.
+  const box = 'box-sizing:border-box;width:140px;font-size:14px;white-space:nowrap';
+
+  const fit = async (page: ShellPage, html: string, times = 1) =>
+    page.page.evaluate(
+      ({ html, times }) => {
+        const holder = document.createElement('div');
+        holder.id = 'fit';
+        holder.innerHTML = html;
+        document.body.appendChild(holder);
+        for (let i = 0; i < times; i++) formatPage();
+        const target = holder.firstElementChild as HTMLElement;
+        return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement
+          ? target.value
+          : target.innerHTML;
+      },
+      { html, times },
+    );
+
+  it.each([
+    [
+      'weight 17 is cut to 16 and "..."',
+      `<div format-type="OverFlowEllipsis" style="${box}">abcdefghijklmnopq</div>`,
+      'abcdefghijklmnop...',
+    ],
+    [
+      'weight 16 stays',
+      `<div format-type="OverFlowEllipsis" style="${box}">abcdefghijklmnop</div>`,
+      'abcdefghijklmnop',
+    ],
+    [
+      'Chinese counts twice',
+      `<div format-type="OverFlowEllipsis" style="${box}">一二三四五六七八九</div>`,
+      '一二三四五六七八...',
+    ],
+    [
+      'white space is removed even when the text fits',
+      `<div format-type="OverFlowEllipsis" style="${box}"> a b\n  c </div>`,
+      'abc',
+    ],
+    [
+      'a zero-width element gets "..."',
+      `<div style="display:none"><div format-type="OverFlowEllipsis" style="font-size:14px">很长的标题</div></div>`,
+      null,
+    ],
+    [
+      'an element holding a picture is left alone',
+      `<div format-type="OverFlowEllipsis" style="${box}"> 很长很长很长很长的标题 <img src="../images/space.png"> </div>`,
+      ' 很长很长很长很长的标题 <img src="../images/space.png"> ',
+    ],
+    [
+      'an input uses its value',
+      `<input format-type="OverFlowEllipsis" style="${box}" value="abcdefghijklmnopqrstuvwxyz">`,
+      'abcdefghijklmnop...',
+    ],
+    [
+      'a text area uses its value',
+      `<textarea format-type="OverFlowEllipsis" style="${box}">一二三四五六七八九十</textarea>`,
+      '一二三四五六七八...',
+    ],
+    [
+      'OverLengthEllipsis cuts to the count',
+      `<div format-type="OverLengthEllipsis" format-param="5">abcdefghij</div>`,
+      'abcdefg...',
+    ],
+    [
+      'OverFlowCut cuts plainly',
+      `<div format-type="OverFlowCut" style="${box}">abcdefghijklmnopqrstuvwxyz</div>`,
+      'abcdefghijklmnopq',
+    ],
+    [
+      'OverLengthCut cuts plainly',
+      `<div format-type="OverLengthCut" format-param="3">一二三四五</div>`,
+      '一',
+    ],
+    [
+      'an unknown kind only loses white space',
+      `<div format-type="Whatever" style="${box}">a b c d e f g h i j k l m n o p q r s</div>`,
+      'abcdefghijklmnopqrs',
+    ],
+    [
+      'markup in a text is kept as text',
+      `<div format-type="OverFlowEllipsis" style="${box}">&lt;b&gt;粗&lt;/b&gt;</div>`,
+      '&lt;b&gt;粗&lt;/b&gt;',
+    ],
+  ])('%s', async (_what, html, expected) => {
+    const page = await shell.open('widget');
+    const text = await fit(page, html);
+    if (expected === null) {
+      expect(await page.page.evaluate(() => document.querySelector('#fit [format-type]')!.textContent)).toBe(
+        '...',
+      );
+    } else {
+      expect(text).toBe(expected);
+    }
+    expect(await page.page.locator('#fit *').count()).toBe(
+      html.includes('<img') || html.includes('display:none') ? 2 : 1,
+    );
+  });
+
+  it.each([
+    // The first call leaves a text of weight 15 + "...", which a second cut would turn into "....".
+    [
+      'a fitted text ending in "..."',
+      `<div format-type="OverFlowEllipsis" style="${box}">a一二三四五六七八</div>`,
+      'a一二三四五六七...',
+    ],
+    [
+      'a zero-width element',
+      `<div format-type="OverFlowEllipsis" style="width:0;font-size:14px;display:inline-block">标题</div>`,
+      '...',
+    ],
+  ])('a second call leaves %s as it is', async (_what, html, expected) => {
+    const page = await shell.open('widget');
+    expect(await fit(page, html, 1)).toBe(expected);
+    await page.page.evaluate(() => formatPage());
+    expect(await page.page.evaluate(() => document.querySelector('#fit [format-type]')!.innerHTML)).toBe(
+      expected,
+    );
+  });
+
+  it('a text changed after fitting is fitted again', async () => {
+    const page = await shell.open('widget');
+    await fit(page, `<div format-type="OverFlowEllipsis" style="${box}">abcdefghijklmnopqrstu</div>`);
+    const again = await page.page.evaluate(() => {
+      const element = document.querySelector('#fit [format-type]')!;
+      element.textContent = '一二三四五六七八九十';
+      formatPage();
+      return element.textContent;
+    });
+    expect(again).toBe('一二三四五六七八...');
+  });
+
+  it('fits many elements in page order in one call', async () => {
+    const page = await shell.open('widget');
+    const texts = await page.page.evaluate((style) => {
+      const rows = Array.from(
+        { length: 30 },
+        (_, i) => `<p format-type="OverFlowEllipsis" style="${style}">第${i}行的很长很长的标题文字</p>`,
+      );
+      document.body.insertAdjacentHTML('beforeend', '<section id="many">' + rows.join('') + '</section>');
+      formatPage();
+      return Array.from(document.querySelectorAll('#many p'), (p) => p.textContent);
+    }, box);
+    expect(texts[0]).toBe('第0行的很长很长...');
+    expect(texts[29]).toBe('第29行的很长很长...');
+    expect(texts.every((text) => text!.endsWith('...'))).toBe(true);
+  });
+});
