@@ -19,7 +19,8 @@ export interface ScreenFixture {
   title: string;
   /** Builds the screen belongs to; the first is the preview's default. */
   devices: FixtureDevice[];
-  /** The signed-in user handed to `UserInfo`; null plays a signed-out start. Default: users.json "me". */
+  /** The signed-in user handed to `UserInfo`: a record, or the name of an entry of users.json; null
+   * plays a signed-out start. Default: users.json "me". */
   user?: unknown;
   /** The screen's data entry points, played in order after `fireWebViewReady`. */
   startup: FixtureCall[];

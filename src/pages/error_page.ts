@@ -1,8 +1,8 @@
 // The error screen: the shell opens it to show a failure or to ask the user to sign in.
 import { argRecord, text } from '../shared/read';
 
-export const UNLOGIN_MESSAGE = '尊敬的用户小白你好，由于该功能需要登录后才能流畅的玩耍，所以请先';
-export const LOGIN_LINK = '前往登录！';
+const UNLOGIN_MESSAGE = '尊敬的用户小白你好，由于该功能需要登录后才能流畅的玩耍，所以请先';
+const LOGIN_LINK = '前往登录！';
 
 function messageBox(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.error-msg');

@@ -1,0 +1,15 @@
+// How a fixture's calls become `callJs` arguments; shared by the preview shell page and the tests.
+import type { FixtureCall } from './fixture-types';
+
+/** The text a call hands to `callJs`: `text` unchanged, else the record's JSON, else nothing. */
+export function callText(call: FixtureCall): string | undefined {
+  if (typeof call.text === 'string') return call.text;
+  if ('record' in call) return JSON.stringify(call.record);
+  return undefined;
+}
+
+/** The calls of a sample, always as a list. */
+export function sampleCalls(sample: FixtureCall | FixtureCall[] | undefined): FixtureCall[] {
+  if (!sample) return [];
+  return Array.isArray(sample) ? sample : [sample];
+}

@@ -1,0 +1,14 @@
+// What the preview shell page offers the screen in its frame (same origin, on window.parent).
+import type { Device } from '../../test/browser/harness/devices';
+
+export interface PreviewHost {
+  /** The build the frame plays: decides the user agent and the transport. */
+  device(): Device;
+  userAgent(): string;
+  /** An operation reached the shell: through `android` (Android, desktop) or an "ios://" address. */
+  operation(name: string, arg: string | undefined, via: 'android' | 'ios'): void;
+  alert(message: string): void;
+  pageError(message: string): void;
+}
+
+export const HOST_KEY = '__quillwayPreview';

@@ -1,0 +1,1 @@
+/* Loaded by many pages beside script/runtime.js; everything it once held now lives in the runtime. */

@@ -1,0 +1,35 @@
+// The bad-input check on each screen's other builds (see bad-input.test.ts): a clean start, and
+// markup and script in every text of its fixtures, shown as text and run nowhere. Kept apart so
+// that both files run side by side.
+import { describe, it } from 'vitest';
+import { loadFixture } from '../../preview/fixtures';
+import { listScreens } from '../../preview/screens';
+import { DIST_DIR, useShell } from './harness';
+import { PAYLOADS } from './bad-input-cases';
+import { callsOf, openScreen, pushPayloads, startsCleanly, verdict, type Problem } from './bad-input-run';
+
+const shell = useShell();
+
+/** The payloads that make elements or run script; the others are checked on the first build. */
+const BUILD_PAYLOADS = PAYLOADS.slice(0, 4);
+
+const screens = listScreens(DIST_DIR).filter((screen) => screen.devices.length > 1);
+
+describe.each(screens)('$page', ({ page, devices, hasFixture }) => {
+  const fixture = hasFixture ? loadFixture(page) : null;
+  const calls = fixture ? callsOf(fixture) : [];
+
+  it.each(devices.slice(1))('starts without errors on %s', (device) =>
+    startsCleanly(shell, page, device, fixture),
+  );
+
+  it.runIf(calls.length > 0).each(devices.slice(1))(
+    'shows bad records as text and runs none of them on %s',
+    async (device) => {
+      const problems: Problem[] = [];
+      const { opened } = await openScreen(shell, page, device, fixture);
+      await pushPayloads(opened, calls, BUILD_PAYLOADS, problems);
+      await verdict(opened, problems);
+    },
+  );
+});

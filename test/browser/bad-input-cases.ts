@@ -1,0 +1,122 @@
+// Bad versions of a screen's fixture records: every text replaced by markup and script payloads,
+// and one field at a time missing, null or of another type.
+
+export const PAYLOADS = [
+  '<img src=x onerror=window.__pwned=1>',
+  '<script>window.__pwned=1</script>',
+  '"><svg onload=window.__pwned=1>',
+  "'); window.__pwned=1; //",
+  '#{nickName}',
+  '\u2028',
+] as const;
+
+/** Argument texts that are no record at all. */
+export const BROKEN_TEXTS = ['', 'not json', 'null', '[]', '"text"', '42', '{"a":'] as const;
+
+export type Path = Array<string | number>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The value with every text in it (at any depth) replaced by the payload. */
+export function withTexts(value: unknown, payload: string): unknown {
+  if (typeof value === 'string') return payload;
+  if (Array.isArray(value)) return value.map((item) => withTexts(item, payload));
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) out[key] = withTexts(field, payload);
+    return out;
+  }
+  return value;
+}
+
+/** Field paths, depth first; a list contributes its first item's fields. */
+export function fieldPaths(value: unknown, prefix: Path = []): Path[] {
+  const out: Path[] = [];
+  if (Array.isArray(value)) {
+    if (value.length) {
+      out.push([...prefix, 0]);
+      out.push(...fieldPaths(value[0], [...prefix, 0]));
+    }
+  } else if (isRecord(value)) {
+    for (const [key, field] of Object.entries(value)) {
+      out.push([...prefix, key]);
+      out.push(...fieldPaths(field, [...prefix, key]));
+    }
+  }
+  return out;
+}
+
+export type Change = 'missing' | 'null' | 'retyped';
+
+/** The same value in another type: number and text swap, lists and records swap. */
+export function retyped(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string')
+    return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : 42;
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return {};
+  if (isRecord(value)) return [];
+  return 'text';
+}
+
+/** A deep copy of the value with the field at the path changed. */
+export function changed(value: unknown, path: Path, change: Change): unknown {
+  const copy = structuredClone(value);
+  let parent = copy as Record<string | number, unknown>;
+  for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
+  const last = path[path.length - 1];
+  if (change === 'missing') {
+    if (Array.isArray(parent)) parent.splice(last as number, 1);
+    else delete parent[last];
+  } else if (change === 'null') parent[last] = null;
+  else parent[last] = retyped(parent[last]);
+  return copy;
+}
+
+export function pathLabel(path: Path): string {
+  return path.map((key, index) => (typeof key === 'number' ? `[${key}]` : index ? '.' + key : key)).join('');
+}
+
+/** A small seeded generator, so that a page always gets the same sample. */
+function seeded(text: string): () => number {
+  let state = 2166136261;
+  for (let i = 0; i < text.length; i++) state = Math.imul(state ^ text.charCodeAt(i), 16777619) >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** At most `limit` paths: the first half in order, the rest a seeded sample of the others. */
+export function samplePaths(paths: Path[], limit: number, seed: string): Path[] {
+  if (paths.length <= limit) return paths;
+  const head = paths.slice(0, Math.ceil(limit / 2));
+  const rest = paths.slice(head.length);
+  const random = seeded(seed);
+  const picked: Path[] = [];
+  while (picked.length < limit - head.length) {
+    const index = Math.floor(random() * rest.length);
+    picked.push(rest.splice(index, 1)[0]);
+  }
+  return [...head, ...picked];
+}
+
+export interface BadCase {
+  label: string;
+  value: unknown;
+}
+
+/** One field at a time missing, null and retyped, over a sample of the record's fields. */
+export function structuralCases(record: unknown, limit: number, seed: string): BadCase[] {
+  const cases: BadCase[] = [];
+  for (const path of samplePaths(fieldPaths(record), limit, seed)) {
+    for (const change of ['missing', 'null', 'retyped'] as const) {
+      cases.push({ label: `${pathLabel(path)} ${change}`, value: changed(record, path, change) });
+    }
+  }
+  return cases;
+}

@@ -1,0 +1,242 @@
+// The machinery of the bad-input check (bad-input.test.ts, bad-input-builds.test.ts): opening a
+// screen as the shell does with a watch on everything created from a payload, pushing bad cases
+// and collecting what went wrong.
+import { expect } from 'vitest';
+import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
+import { callText, fixtureUser, sampleCalls } from '../../preview/fixtures';
+import type { JsonpServer } from '../../preview/servers/jsonp-server';
+import type { Device, Shell, ShellPage } from './harness';
+import { withTexts } from './bad-input-cases';
+
+/** Bounds that keep the check to a few seconds a screen, however many screens there are. */
+export const MAX_CALLS = 4;
+export const MAX_FIELDS = 8;
+export const MAX_REPLY_CASES = 6;
+export const SETTLE_MS = 200;
+
+/** Watches the page from its first line: anything created from a payload is noted with the push. */
+const WATCH = `(() => {
+  const found = [];
+  const state = { found, label: 'start-up' };
+  const TOKEN = '__pwned';
+  const look = (element) => {
+    if (!element || element.nodeType !== 1) return;
+    const tag = element.tagName.toLowerCase();
+    if (tag === 'img' && element.getAttribute('src') === 'x') found.push(state.label + ': <img src=x>');
+    for (const attribute of Array.from(element.attributes)) {
+      if (/^on/i.test(attribute.name) && attribute.value.includes(TOKEN)) {
+        found.push(state.label + ': <' + tag + ' ' + attribute.name + '>');
+      }
+    }
+    if (tag === 'script' && (element.textContent || '').includes(TOKEN)) found.push(state.label + ': <script>');
+  };
+  const take = (records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') look(record.target);
+      for (const node of Array.from(record.addedNodes || [])) {
+        look(node);
+        if (node.querySelectorAll) for (const inner of Array.from(node.querySelectorAll('*'))) look(inner);
+      }
+    }
+  };
+  const observer = new MutationObserver(take);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  state.flush = () => take(observer.takeRecords());
+  /** Whether a text stands in the page as text: in a text node outside scripts and templates. */
+  state.shownAsText = (text) => {
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && parent.closest('script, template, style, textarea')) continue;
+      if ((node.textContent || '').includes(text)) return true;
+    }
+    return false;
+  };
+  Object.defineProperty(window, '__badInput', { value: state });
+})();`;
+
+/** Short, so that text fitting never cuts it away. */
+export const MARKER = '⊕';
+
+export const textShown = (page: ShellPage, text: string) =>
+  page.page.evaluate(
+    (wanted) =>
+      (window as unknown as { __badInput: { shownAsText(text: string): boolean } }).__badInput.shownAsText(
+        wanted,
+      ),
+    text,
+  );
+
+interface PushResult {
+  answer: unknown;
+  strips: number;
+  thrown?: string;
+}
+
+export interface Problem {
+  label: string;
+  problem: string;
+}
+
+/** The calls of a fixture worth pushing again: start-up first, then the samples, each once. */
+export function callsOf(fixture: ScreenFixture): FixtureCall[] {
+  const all = [
+    ...fixture.startup,
+    ...Object.values(fixture.samples ?? {}).flatMap((sample) => sampleCalls(sample)),
+    ...Object.values(fixture.answers ?? {}).filter((call) => call.entry !== '$callback'),
+  ];
+  const seen = new Set<string>();
+  return all
+    .filter((call) => 'record' in call || typeof call.text === 'string')
+    .filter((call) => {
+      const key = call.entry + ' ' + callText(call);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .slice(0, MAX_CALLS);
+}
+
+export async function openScreen(
+  shell: Shell,
+  page: string,
+  device: Device,
+  fixture: ScreenFixture | null,
+  appServer?: JsonpServer,
+) {
+  const opened = await shell.open(page, {
+    device,
+    clock: true,
+    appServer,
+    beforeLoad: (browserPage) => browserPage.addInitScript({ content: WATCH }),
+  });
+  await opened.clock.runFor(20);
+  const hasBridge = await opened.page.evaluate(
+    () => typeof (window as { jsbridge?: unknown }).jsbridge === 'object',
+  );
+  if (!hasBridge) return { opened, hasBridge };
+  await opened.waitForOp('onWebViewReady');
+  const user = fixtureUser(fixture);
+  if (user !== null && user !== undefined) await opened.callWith('UserInfo', user);
+  await opened.call('fireWebViewReady', '');
+  for (const call of fixture?.startup ?? []) {
+    if (call.delayMs) await opened.clock.runFor(call.delayMs);
+    await push(opened, call.entry, callText(call), `start-up ${call.entry}`);
+  }
+  await opened.clock.runFor(SETTLE_MS);
+  return { opened, hasBridge };
+}
+
+export function push(
+  page: ShellPage,
+  entry: string,
+  text: string | undefined,
+  label: string,
+): Promise<PushResult> {
+  return page.page.evaluate(
+    ([name, argument, what]) => {
+      const state = (window as unknown as { __badInput: { flush(): void; label: string } }).__badInput;
+      state.flush();
+      state.label = what as string;
+      const strips = () => document.querySelectorAll('.callJs-error').length;
+      const before = strips();
+      let answer: unknown;
+      let thrown: string | undefined;
+      try {
+        answer = jsbridge.callJs(name as string, argument as string | undefined);
+      } catch (error) {
+        thrown = String(error);
+      }
+      state.flush();
+      return { answer, strips: strips() - before, thrown };
+    },
+    [entry, text, label] as const,
+  );
+}
+
+/** Pushes one case and notes what went wrong with it. */
+export async function pushCase(
+  page: ShellPage,
+  entry: string,
+  text: string | undefined,
+  label: string,
+  stripAllowed: boolean,
+  problems: Problem[],
+): Promise<void> {
+  const errorsBefore = page.errors.length;
+  const result = await push(page, entry, text, label);
+  await page.clock.runFor(SETTLE_MS);
+  if (result.thrown) problems.push({ label, problem: 'callJs threw: ' + result.thrown });
+  if (result.strips && !stripAllowed)
+    problems.push({ label, problem: 'failure strip: ' + String(result.answer) });
+  for (const error of page.errors.slice(errorsBefore))
+    problems.push({ label, problem: 'uncaught: ' + error });
+}
+
+export async function verdict(page: ShellPage, problems: Problem[]): Promise<void> {
+  await page.clock.runFor(1000);
+  const seen = await watched(page);
+  for (const found of seen.found)
+    problems.push({ label: found.split(':')[0], problem: 'element from a payload: ' + found });
+  if (seen.pwned) problems.push({ label: 'page', problem: 'a payload ran (window.__pwned is set)' });
+  expect(problems).toEqual([]);
+}
+
+export const asText = (call: FixtureCall, value: unknown) =>
+  typeof call.text === 'string' ? String(value) : JSON.stringify(value);
+
+/**
+ * Pushes each call with the marker and then with every payload in its texts: nothing may fail,
+ * and where the record's texts show, the first payload must show as text too.
+ */
+export async function pushPayloads(
+  page: ShellPage,
+  calls: FixtureCall[],
+  payloads: readonly string[],
+  problems: Problem[],
+): Promise<void> {
+  for (const call of calls) {
+    const marked = typeof call.text === 'string' ? MARKER : withTexts(call.record, MARKER);
+    await pushCase(page, call.entry, asText(call, marked), `${call.entry} texts = marker`, false, problems);
+    const shows = await textShown(page, MARKER);
+    for (const [index, payload] of payloads.entries()) {
+      const value = typeof call.text === 'string' ? payload : withTexts(call.record, payload);
+      const label = `${call.entry} texts = ${JSON.stringify(payload)}`;
+      await pushCase(page, call.entry, asText(call, value), label, false, problems);
+      if (index === 0 && shows && !(await textShown(page, '<img'))) {
+        problems.push({ label, problem: 'the record shows its texts, but not this payload as text' });
+      }
+    }
+  }
+}
+
+/** What the watch saw so far: elements made from payloads, and whether one ran. */
+export async function watched(page: ShellPage): Promise<{ found: string[]; pwned: boolean }> {
+  return page.page.evaluate(() => {
+    const state = (window as unknown as { __badInput: { flush(): void; found: string[] } }).__badInput;
+    state.flush();
+    return { found: state.found.splice(0), pwned: (window as { __pwned?: unknown }).__pwned !== undefined };
+  });
+}
+
+/** The screen starts with its own fixture: no failure, no unknown entry point, no uncaught error. */
+export async function startsCleanly(
+  shell: Shell,
+  page: string,
+  device: Device,
+  fixture: ScreenFixture | null,
+) {
+  const problems: Problem[] = [];
+  const { opened, hasBridge } = await openScreen(shell, page, device, fixture);
+  if (hasBridge) {
+    for (const call of fixture?.startup ?? []) {
+      const known = await opened.page.evaluate((name) => name in jsbridge.funcpools, call.entry);
+      if (!known) problems.push({ label: call.entry, problem: 'no such entry point' });
+    }
+    const strips = await opened.page.evaluate(() => document.querySelectorAll('.callJs-error').length);
+    if (strips)
+      problems.push({ label: 'start-up', problem: `${strips} failure strip(s) for its own fixture` });
+  }
+  for (const failure of opened.errors) problems.push({ label: 'start-up', problem: 'uncaught: ' + failure });
+  expect(problems).toEqual([]);
+}

@@ -1,0 +1,97 @@
+// Every built screen against bad input from the shell and the app server: its fixtures pushed again
+// with markup and script in every text, and with fields missing, null or of another type. The page
+// must show the payloads as text, run none of them, create no element from them, and never throw
+// outside the runtime's failure strip (which broken records may raise). This file takes each
+// screen's first build; bad-input-builds.test.ts its other builds.
+import { describe, expect, it } from 'vitest';
+import { loadFixture } from '../../preview/fixtures';
+import { listScreens } from '../../preview/screens';
+import { startJsonpServer } from '../../preview/servers/jsonp-server';
+import { DIST_DIR, useShell } from './harness';
+import { BROKEN_TEXTS, PAYLOADS, structuralCases, withTexts, type BadCase } from './bad-input-cases';
+import {
+  MAX_FIELDS,
+  MAX_REPLY_CASES,
+  SETTLE_MS,
+  callsOf,
+  openScreen,
+  pushCase,
+  pushPayloads,
+  startsCleanly,
+  verdict,
+  watched,
+  type Problem,
+} from './bad-input-run';
+
+const shell = useShell();
+
+describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, error }) => {
+  const fixture = hasFixture ? loadFixture(page) : null;
+  const calls = fixture ? callsOf(fixture) : [];
+  const replies = Object.entries(fixture?.appServer ?? {});
+
+  it('has a readable fixture, or none', () => {
+    expect(error).toBeUndefined();
+  });
+
+  it(`starts without errors on ${devices[0]}`, () => startsCleanly(shell, page, devices[0], fixture));
+
+  it.runIf(calls.length > 0)(`shows bad records as text and runs none of them on ${devices[0]}`, async () => {
+    const problems: Problem[] = [];
+    const { opened } = await openScreen(shell, page, devices[0], fixture);
+    await pushPayloads(opened, calls, PAYLOADS, problems);
+    for (const call of calls) {
+      if (typeof call.text === 'string') continue;
+      for (const bad of structuralCases(call.record, MAX_FIELDS, page + call.entry)) {
+        await pushCase(
+          opened,
+          call.entry,
+          JSON.stringify(bad.value),
+          `${call.entry} ${bad.label}`,
+          true,
+          problems,
+        );
+      }
+    }
+    for (const entry of new Set(calls.map((call) => call.entry))) {
+      for (const text of BROKEN_TEXTS) {
+        await pushCase(opened, entry, text, `${entry} text ${JSON.stringify(text)}`, true, problems);
+      }
+    }
+    await verdict(opened, problems);
+  });
+
+  it.runIf(replies.length > 0)('bears bad app server replies', async () => {
+    const problems: Problem[] = [];
+    for (const [path, reply] of replies) {
+      const cases: BadCase[] = [
+        ...PAYLOADS.slice(0, 3).map((payload) => ({
+          label: `${path} texts = ${payload}`,
+          value: withTexts(reply, payload),
+        })),
+        ...structuralCases(reply, MAX_REPLY_CASES / 3, page + path),
+        { label: `${path} null reply`, value: null },
+      ];
+      for (const bad of cases) {
+        // A fresh page for each reply: the page asks the app server on its own schedule.
+        const server = await startJsonpServer({ prefix: '/app/' });
+        try {
+          for (const [other, value] of replies)
+            server.route(other, () => (other === path ? bad.value : value));
+          const { opened } = await openScreen(shell, page, devices[0], fixture, server);
+          await opened.clock.runFor(SETTLE_MS);
+          for (const failure of opened.errors)
+            problems.push({ label: bad.label, problem: 'uncaught: ' + failure });
+          const seen = await watched(opened);
+          for (const found of seen.found)
+            problems.push({ label: bad.label, problem: 'element from a payload: ' + found });
+          if (seen.pwned) problems.push({ label: bad.label, problem: 'a payload ran' });
+          await opened.close();
+        } finally {
+          await server.close();
+        }
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,196 @@
+// The preview shell page: its screen list, the start-up it plays, its log, picture downloads and
+// the push panel, driven as a person would in a desktop browser.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { DIST_DIR, launchChromium } from './harness';
+import { startPreview, withAgent, type Preview } from '../../preview/preview';
+
+let preview: Preview;
+let browser: Browser;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([
+    startPreview({ port: 0, appServerPort: 0, picturePort: 0, withoutPlaceProxy: true }),
+    launchChromium(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+async function openShell(hash = ''): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(preview.url + hash);
+  return page;
+}
+
+const logNames = (page: Page) => page.locator('#log .entry-name').allTextContents();
+
+async function screenFrame(page: Page, name: string): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)))
+    .toBe(true);
+  return page.frames().find((frame) => frame.url().endsWith(`/html/${name}.html`))!;
+}
+
+describe('preview shell', () => {
+  it('lists the built screens with their titles and plays the start-up of error_page', async () => {
+    const page = await openShell('#error_page/android');
+    await expect.poll(() => page.locator('.screen').count()).toBeGreaterThan(4);
+    const listed = await page.locator('.screen .screen-page').allTextContents();
+    expect(listed).toEqual(
+      expect.arrayContaining(['error_page', 'homepage', 'hot_banner', 'test', 'widget']),
+    );
+    expect(await page.locator('.screen-on .screen-title').textContent()).toBe('错误页');
+
+    await expect
+      .poll(() => logNames(page))
+      .toEqual(expect.arrayContaining(['fireWebViewReady', 'displayUnLoginError']));
+    const names = await logNames(page);
+    // Signed out in its fixture: onWebViewReady, then fireWebViewReady and the screen's data, no UserInfo.
+    expect(names.filter((name) => !name.startsWith('打开') && !name.startsWith('未登录'))).toEqual([
+      'onWebViewReady',
+      'fireWebViewReady',
+      'displayUnLoginError',
+    ]);
+    const frame = await screenFrame(page, 'error_page');
+    expect(await frame.locator('.error-msg a').textContent()).toBe('前往登录！');
+    expect(await frame.evaluate(() => jsbridge.deviceType)).toBe('Android');
+    await page.close();
+  });
+
+  it('logs what the page sends, on iPhone through its ios:// addresses', async () => {
+    const page = await openShell('#error_page/iphone');
+    const frame = await screenFrame(page, 'error_page');
+    await expect.poll(() => logNames(page)).toContain('displayUnLoginError');
+    expect(await frame.evaluate(() => jsbridge.deviceType)).toBe('Iphone');
+    await frame.locator('.error-msg a').click();
+    await expect.poll(() => logNames(page)).toContain('toLogin');
+    const entry = page.locator('#log .entry-op', { hasText: 'toLogin' });
+    expect(await entry.locator('.entry-via').textContent()).toBe('ios://');
+    // The frame stayed on the page: the shell keeps it where it is.
+    expect(frame.url()).toMatch(/\/html\/error_page\.html$/);
+    await page.close();
+  });
+
+  it('signs the fixture user in and pushes a sample by hand', async () => {
+    const page = await openShell('#homepage/iphone');
+    const frame = await screenFrame(page, 'homepage');
+    await expect.poll(() => logNames(page)).toContain('tips');
+    expect(await frame.evaluate(() => (window.UserInfo as { nickName?: string } | undefined)?.nickName)).toBe(
+      '行者阿舟',
+    );
+    // The alert the iPhone page raised shows in the log instead of a blocking box.
+    await expect.poll(() => page.locator('#log .entry-alert').count()).toBe(1);
+
+    await page.click('[data-tab=push]');
+    await page.selectOption('#pushSource', 'error_page');
+    await page.selectOption('#pushChoice', { label: '样例「网络错误」：showErrorMsg' });
+    expect(await page.inputValue('#pushEntry')).toBe('showErrorMsg');
+    // Pushed into this screen, which has no such entry point.
+    await page.click('#pushSend');
+    expect(await page.textContent('#pushAnswer')).toBe('回答：invalid');
+    await page.fill('#pushEntry', 'tips');
+    await page.fill('#pushText', '{ broken');
+    await page.click('#pushSend');
+    expect(await frame.locator('.callJs-error').count()).toBe(1);
+    await page.close();
+  });
+
+  it('answers picture downloads with progress and a local copy of the same last segment', async () => {
+    const page = await openShell('#widget/android');
+    const frame = await screenFrame(page, 'widget');
+    await expect.poll(() => logNames(page)).toContain('fireWebViewReady');
+    const address = preview.pictureHost.url + 'pics/lijiang_oldtown.jpg';
+    await frame.evaluate((src) => {
+      document.body.insertAdjacentHTML(
+        'afterbegin',
+        `<img id="p" app-src="${src}" style="width:160px;height:120px">`,
+      );
+      nativeLoadImage();
+    }, address);
+    await expect
+      .poll(() => frame.evaluate(() => document.getElementById('p')!.getAttribute('src')))
+      .toMatch(/\/local\//);
+    const picture = await frame.evaluate(() => {
+      const img = document.getElementById('p') as HTMLImageElement;
+      return new Promise<{ src: string; width: number; waiting: boolean }>((done) => {
+        const report = () =>
+          done({ src: img.src, width: img.naturalWidth, waiting: img.classList.contains('onloadimg') });
+        if (img.complete) report();
+        else img.onload = report;
+      });
+    });
+    expect(picture).toEqual({
+      src: preview.distUrl + 'local/lijiang_oldtown.jpg@320w',
+      width: 320,
+      waiting: false,
+    });
+    expect(await logNames(page)).toEqual(expect.arrayContaining(['onLoadWebViewImages', '图片下载完成 1/1']));
+    // Progress reports and swaps are kept in the log, shown on demand.
+    await page.check('#showQuiet');
+    const quiet = await logNames(page);
+    expect(quiet.filter((name) => name === 'updataDownloadImagesProgress').length).toBeGreaterThanOrEqual(3);
+    expect(quiet).toContain('replaceWebViewImage');
+    await page.close();
+  });
+});
+
+describe('preview services', () => {
+  it('answers the app server from the fixtures as they are at the moment of the request', async () => {
+    const fixtures = mkdtempSync(join(tmpdir(), 'preview-fixtures-'));
+    const write = (title: string) =>
+      writeFileSync(
+        join(fixtures, 'widget.json'),
+        JSON.stringify({
+          title,
+          devices: ['android'],
+          startup: [],
+          appServer: { 'data/activity': { result: 0, errorReason: '', data: [{ id: 1, title }] } },
+        }),
+      );
+    write('活动一');
+    const own = await startPreview({
+      port: 0,
+      appServerPort: 0,
+      picturePort: 0,
+      withoutPlaceProxy: true,
+      fixturesDir: fixtures,
+    });
+    try {
+      const ask = async () =>
+        (await fetch(own.appServer.url + 'data/activity?userid=1&__callback=callback1')).text();
+      expect(await ask()).toBe(
+        'callback1({"result":0,"errorReason":"","data":[{"id":1,"title":"活动一"}]});',
+      );
+      write('活动二');
+      expect(await ask()).toContain('活动二');
+      const screens = (await (await fetch(own.distUrl + '__preview/api/screens')).json()) as Array<{
+        page: string;
+        title: string;
+      }>;
+      expect(screens.find((screen) => screen.page === 'widget')?.title).toBe('活动二');
+    } finally {
+      await own.close();
+      rmSync(fixtures, { recursive: true, force: true });
+    }
+  });
+
+  it('puts its agent in front of the page only when serving, never into dist/', async () => {
+    const served = await (await fetch(preview.distUrl + 'html/widget.html')).text();
+    expect(served).toMatch(/<head>\s*<script src="\/__preview\/agent.js"><\/script>/);
+    expect(withAgent('<p>no head</p>')).toBe('<script src="/__preview/agent.js"></script><p>no head</p>');
+    const files = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) =>
+        statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)],
+      );
+    const shipped = files(DIST_DIR).filter((file) => /\.(html|js|css)$/.test(file));
+    expect(shipped.filter((file) => /__preview|__quillwayPreview/.test(readFileSync(file, 'utf8')))).toEqual(
+      [],
+    );
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { changed, fieldPaths, samplePaths, structuralCases, withTexts } from '../browser/bad-input-cases';
+
+const record = {
+  data: { list: [{ id: 7, title: '标题', tags: ['a'] }], total: '12', ok: true },
+  isPaging: false,
+};
+
+describe('bad input cases', () => {
+  it('replaces every text at any depth and leaves the rest', () => {
+    expect(withTexts(record, 'P')).toEqual({
+      data: { list: [{ id: 7, title: 'P', tags: ['P'] }], total: 'P', ok: true },
+      isPaging: false,
+    });
+  });
+
+  it('walks the fields depth first, through the first item of lists', () => {
+    expect(fieldPaths(record).map((path) => path.join('/'))).toEqual([
+      'data',
+      'data/list',
+      'data/list/0',
+      'data/list/0/id',
+      'data/list/0/title',
+      'data/list/0/tags',
+      'data/list/0/tags/0',
+      'data/total',
+      'data/ok',
+      'isPaging',
+    ]);
+  });
+
+  it.each([
+    [['data', 'list', 0, 'id'], 'missing', { title: '标题', tags: ['a'] }],
+    [['data', 'list', 0, 'id'], 'null', { id: null, title: '标题', tags: ['a'] }],
+    [['data', 'list', 0, 'id'], 'retyped', { id: '7', title: '标题', tags: ['a'] }],
+    [['data', 'list', 0, 'title'], 'retyped', { id: 7, title: 42, tags: ['a'] }],
+    [['data', 'list', 0, 'tags'], 'retyped', { id: 7, title: '标题', tags: {} }],
+  ] as const)('changes %j to %s, one field only', (path, change, item) => {
+    const out = changed(record, [...path], change) as typeof record;
+    expect(out.data.list[0]).toEqual(item);
+    expect(out.data.total).toBe('12');
+    expect(record.data.list[0].id).toBe(7);
+  });
+
+  it('turns a numeric text into its number and a record into a list', () => {
+    expect((changed(record, ['data', 'total'], 'retyped') as typeof record).data.total).toBe(12);
+    expect((changed(record, ['data'], 'retyped') as { data: unknown }).data).toEqual([]);
+  });
+
+  it('samples the same paths for the same seed, the first ones always', () => {
+    const paths = Array.from({ length: 40 }, (_, i) => [`f${i}`]);
+    const first = samplePaths(paths, 10, 'team_list');
+    expect(first).toHaveLength(10);
+    expect(first.slice(0, 5)).toEqual(paths.slice(0, 5));
+    expect(new Set(first.map(String)).size).toBe(10);
+    expect(samplePaths(paths, 10, 'team_list')).toEqual(first);
+  });
+
+  it('gives three cases per sampled field', () => {
+    expect(structuralCases(record, 4, 'x').map((c) => c.label)).toEqual([
+      'data missing',
+      'data null',
+      'data retyped',
+      'data.list missing',
+      'data.list null',
+      'data.list retyped',
+      expect.stringMatching(/ missing$/),
+      expect.stringMatching(/ null$/),
+      expect.stringMatching(/ retyped$/),
+      expect.stringMatching(/ missing$/),
+      expect.stringMatching(/ null$/),
+      expect.stringMatching(/ retyped$/),
+    ]);
+  });
+});
