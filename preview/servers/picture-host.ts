@@ -17,9 +17,21 @@ const CACHE_LIMIT = 400;
 
 /** Draws the picture for one last path segment ("abc.jpg@750w"). */
 export async function drawPicture(segment: string): Promise<{ type: string; body: Buffer }> {
-  const { file, width } = readPictureSegment(segment);
+  const { file, width, round } = readPictureSegment(segment);
   const shape = pictureShape(file, width);
   const svg = shape.portrait ? portraitSvg(file, shape.width) : sceneSvg(file, shape.width, shape.height);
+  if (round) {
+    const size = Math.min(shape.width, shape.height);
+    const mask = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+    );
+    const square = await sharp(Buffer.from(svg)).resize(size, size, { fit: 'cover' }).png().toBuffer();
+    const body = await sharp(square)
+      .composite([{ input: mask, blend: 'dest-in' }])
+      .png()
+      .toBuffer();
+    return { type: 'image/png', body };
+  }
   const image = sharp(Buffer.from(svg));
   if (/\.png$/i.test(file)) return { type: 'image/png', body: await image.png().toBuffer() };
   return { type: 'image/jpeg', body: await image.jpeg({ quality: 84 }).toBuffer() };
@@ -53,7 +65,7 @@ export function servePicture(
     res.writeHead(405).end();
     return;
   }
-  if (!/\.(jpe?g|png|gif|bmp)(@\d+w)?$/i.test(decodeURIComponentSafe(segment))) {
+  if (!/\.(jpe?g|png|gif|bmp)(@\d+w|@\d+-1ci)?$/i.test(decodeURIComponentSafe(segment))) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not a picture');
     return;
   }

@@ -259,6 +259,8 @@ export interface PictureRequest {
   file: string;
   /** Requested width in pixels (from "@<N>w"), or null for the natural size. */
   width: number | null;
+  /** The image host's round crop ("@<N>-1ci", asked for map avatars). */
+  round?: boolean;
 }
 
 /** Reads the last path segment of a picture address: "abc.jpg@750w" -> { file: "abc.jpg", width: 750 }. */
@@ -270,6 +272,8 @@ export function readPictureSegment(segment: string): PictureRequest {
       return segment;
     }
   })();
+  const round = /^(.*?)@\d+-1ci$/.exec(decoded);
+  if (round) return { file: round[1], width: 96, round: true };
   const match = /^(.*?)@(\d+)w$/.exec(decoded);
   if (!match) return { file: decoded, width: null };
   const width = Number(match[2]);

@@ -154,6 +154,19 @@ async function downloadPictures(list: unknown, session: number): Promise<void> {
   }
 }
 
+/** The reader's own loader: the shell fetches each {id, src} and answers BindLoadImg with its local copy. */
+async function deliverViewPictures(list: unknown, session: number): Promise<void> {
+  const entries = Array.isArray(list) ? list : [];
+  for (const [index, entry] of entries.entries()) {
+    const { id, src } = (entry ?? {}) as { id?: unknown; src?: unknown };
+    if (typeof id !== 'string' || typeof src !== 'string') continue;
+    await sleep(index === 0 ? PROGRESS_TICK_MS : 30);
+    if (session !== state.session) return;
+    const segment = src.split('?')[0].split('/').pop() || '';
+    callPage('BindLoadImg', JSON.stringify({ id, src: location.origin + LOCAL_PICTURES + segment }), true);
+  }
+}
+
 function answerOperation(name: string, arg: string | undefined, session: number): void {
   const answer = state.data?.fixture?.answers?.[name];
   if (!answer) return;
@@ -180,6 +193,8 @@ const host: PreviewHost = {
     } else if (name === 'onLoadWebViewImages') {
       const record = readJson(arg) as { imagelist?: unknown } | undefined;
       void downloadPictures(record?.imagelist, session);
+    } else if (name === 'onLoadViewImg') {
+      void deliverViewPictures(readJson(arg), session);
     } else if (name === 'setTitle') {
       const record = readJson(arg) as { title?: unknown } | undefined;
       if (record && typeof record.title === 'string') $('navTitle').textContent = record.title;

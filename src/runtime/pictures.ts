@@ -70,13 +70,18 @@ export function createPicturePipeline(ctx: RuntimeContext): PicturePipeline {
   return {
     nativeLoadImage() {
       const list: string[] = [];
-      for (const element of Array.from(doc.querySelectorAll('[app-src]'))) {
+      // Widths are read for every picture before any is changed, so the page is laid out once.
+      const marked = Array.from(doc.querySelectorAll('[app-src]')).map((element) => {
         const address = element.getAttribute('app-src') || '';
-        if (address.includes('nocover') || !address.includes('http://')) {
+        const direct = address.includes('nocover') || !address.includes('http://');
+        return { element, address, direct, width: direct ? 0 : widthOf(element) };
+      });
+      for (const { element, address, direct, width } of marked) {
+        if (direct) {
           setPicture(element, address);
           continue;
         }
-        const scaled = scaledAddress(address, widthOf(element));
+        const scaled = scaledAddress(address, width);
         if (isInMemory(scaled)) {
           setPicture(element, scaled);
         } else {
