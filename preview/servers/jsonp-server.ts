@@ -1,8 +1,8 @@
 // A local JSONP server: answers GET requests under a prefix ("/app/") with `CALLBACK(JSON);`.
 // The browser tests, the preview and the local place proxy all stand on it. Tests can hold
 // requests and release them in any order, make a path fail, or leave it unanswered.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listenLocal } from './listen';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import { contentTypeOf } from './content-types';
@@ -86,7 +86,6 @@ export async function startJsonpServer(options: JsonpServerOptions): Promise<Jso
   let heldList: HeldRequest[] = [];
   let waiters: Waiter[] = [];
   const withheldResponses = new Set<ServerResponse>();
-  const sockets = new Set<Socket>();
 
   const heldFor = (path?: string) =>
     path === undefined ? heldList.slice() : heldList.filter((held) => held.info.path === trimSlashes(path));
@@ -201,16 +200,8 @@ export async function startJsonpServer(options: JsonpServerOptions): Promise<Jso
     answerFromRoute(res, info);
   };
 
-  const server = createServer(handle);
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => done());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = await listenLocal(handle, options.port);
+  const port = server.port;
 
   return {
     url: `http://127.0.0.1:${port}${prefix}`,
@@ -250,10 +241,7 @@ export async function startJsonpServer(options: JsonpServerOptions): Promise<Jso
       for (const held of heldList.slice()) held.fail(503);
       for (const waiter of waiters) waiter.resolve([]);
       waiters = [];
-      return new Promise<void>((done) => {
-        server.close(() => done());
-        for (const socket of sockets) socket.destroy();
-      });
+      return server.close();
     },
   };
 }

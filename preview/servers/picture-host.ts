@@ -1,7 +1,7 @@
 // The preview's image host: draws every picture it is asked for (see ./scenes), scaled to the
 // width of the "@<N>w" suffix. It also serves the preview shell's "local copies" under /local/.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listenLocal } from './listen';
 import sharp from 'sharp';
 import { pictureShape, portraitSvg, readPictureSegment, sceneSvg } from './scenes';
 
@@ -88,25 +88,20 @@ export function servePicture(
 export async function startPictureHost(options: { port?: number; host?: string } = {}): Promise<PictureHost> {
   const draw = pictureCache();
   const requests: string[] = [];
-  const server: Server = createServer((req, res) => {
-    requests.push((req.url || '/').split('?')[0]);
-    servePicture(draw, req, res);
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = await listenLocal(
+    (req, res) => {
+      requests.push((req.url || '/').split('?')[0]);
+      servePicture(draw, req, res);
+    },
+    options.port,
+    options.host,
+  );
+  const port = server.port;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => server.close(),
   };
 }
 

@@ -2,8 +2,8 @@
 // search, distance and time-zone replies, from a small gazetteer of real places, and a second
 // server with street-view pictures of its own. Tests hold, reorder, fail or withhold replies
 // through the JSONP server underneath (./jsonp-server).
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listenLocal } from './listen';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -332,7 +332,6 @@ export async function startStreetViewServer(
   const requests: StreetViewRequest[] = [];
   const cache = new Map<string, Promise<Buffer | null>>();
   const hanging = new Set<ServerResponse>();
-  const sockets = new Set<Socket>();
   let failure: number | null = null;
   let withholding = false;
 
@@ -366,16 +365,8 @@ export async function startStreetViewServer(
     );
   };
 
-  const server = createServer(handle);
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => done());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = await listenLocal(handle, options.port);
+  const port = server.port;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
@@ -395,10 +386,7 @@ export async function startStreetViewServer(
     },
     close() {
       for (const res of hanging) res.destroy();
-      return new Promise<void>((done) => {
-        server.close(() => done());
-        for (const socket of sockets) socket.destroy();
-      });
+      return server.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 // Serves a folder (dist/) over http on 127.0.0.1 with proper content types. Extra handlers can be
 // mounted in front of the files: each gets the request first and returns true when it answered.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listenLocal } from './listen';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { contentTypeOf } from './content-types';
@@ -32,7 +32,6 @@ function send(res: ServerResponse, status: number, text: string): void {
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const hooks: StaticHook[] = options.hook ? [options.hook] : [];
-  const sockets = new Set<Socket>();
 
   const serve = (req: IncomingMessage, res: ServerResponse) => {
     for (const hook of hooks) if (hook(req, res)) return;
@@ -60,16 +59,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     }
   };
 
-  const server = createServer(serve);
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => done());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const server = await listenLocal(serve, options.port);
+  const port = server.port;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
@@ -77,10 +68,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       hooks.push(hook);
     },
     close() {
-      return new Promise<void>((done) => {
-        server.close(() => done());
-        for (const socket of sockets) socket.destroy();
-      });
+      return server.close();
     },
   };
 }
