@@ -1,22 +1,6 @@
 // Pictures for the preview's image host, drawn in code: travel scenes and portraits, each varied
 // deterministically by its file name, so every address always shows the same picture.
-
-/** A small seeded generator (mulberry32) over a hash of the name. */
-function seeded(name: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < name.length; i++) {
-    h ^= name.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from './seeded';
 
 type Rand = () => number;
 

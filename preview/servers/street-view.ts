@@ -1,24 +1,8 @@
 // Street-view pictures of the local place proxy, drawn in code: a street in perspective with
 // buildings, trees and sky, varied by the location so that one place always shows the same street.
+import { seeded } from './seeded';
 
 type Rand = () => number;
-
-/** A seeded generator (mulberry32) over a hash of the text. */
-function seeded(text: string): Rand {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(rand: Rand, items: readonly T[]): T =>
   items[Math.floor(rand() * items.length) % items.length];

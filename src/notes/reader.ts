@@ -1,5 +1,6 @@
 // Page-side helpers the readers share: widths, the badge, scrolling and rendering a note into the page.
-import { argRecord, rec, type Rec } from '../shared/read';
+import { argRecord, rec, text, type Rec } from '../shared/read';
+import { heartCount } from './window';
 import {
   measureBlocks,
   noteMarkup,
@@ -69,4 +70,19 @@ export function renderNote(
   const blocks = writeNote(doc, markup);
   const offsets = measure ? measureBlocks(blocks, scrollPosition(win)) : { dayArr: [], dayNArr: [] };
   return { markup, blocks, offsets };
+}
+
+/** The entry points both phone readers answer alike: the shell's verdict on a heart and the badge text. */
+export function defineHeartAndBadge(): void {
+  define('clickHeart', (arg?: unknown) => {
+    const counter = document.querySelector('#articleInfo .heart-count');
+    if (!counter) return;
+    counter.textContent = String(heartCount(counter.textContent || '', argRecord(arg).success));
+  });
+
+  define('setDays', (arg?: unknown) => {
+    const label = argRecord(arg).label;
+    // A call without a label leaves the badge as it is.
+    if (label !== undefined && label !== null) setBadge(text(label));
+  });
 }

@@ -10,10 +10,11 @@ import {
   scrollPosition,
   scrollToEnd,
   setBadge,
+  defineHeartAndBadge,
 } from '../notes/reader';
 import { COVER_RATIO, withWidth } from '../notes/sizing';
 import { numberedPictures, type WaitingPicture } from '../notes/renderer';
-import { androidScrollRequest, heartCount, PictureWindow, readerScroll } from '../notes/window';
+import { androidScrollRequest, PictureWindow, readerScroll } from '../notes/window';
 
 let dayArr: number[] = [];
 let dayNArr: number[] = [];
@@ -72,17 +73,7 @@ define('setSource', (arg?: unknown) => {
   bindBadge();
 });
 
-define('clickHeart', (arg?: unknown) => {
-  const counter = document.querySelector('#articleInfo .heart-count');
-  if (!counter) return;
-  counter.textContent = String(heartCount(counter.textContent || '', argRecord(arg).success));
-});
-
-define('setDays', (arg?: unknown) => {
-  const label = argRecord(arg).label;
-  // A call without a label leaves the badge as it is.
-  if (label !== undefined && label !== null) setBadge(text(label));
-});
+defineHeartAndBadge();
 
 define('getAllImage', () => {
   const width = 2 * pageWidth();

@@ -1,8 +1,16 @@
 // The iPhone travel-note reader: renders like the Android reader, but the shell follows the scrolling:
 // it gets the blocks' offsets and tells the page which label the badge shows and where to fetch pictures.
 import { argRecord, num, text } from '../shared/read';
-import { blockScroll, heartCount, iphoneWindow, PictureWindow } from '../notes/window';
-import { pageWidth, readSource, renderNote, scrollPosition, scrollToEnd, setBadge } from '../notes/reader';
+import { blockScroll, iphoneWindow, PictureWindow } from '../notes/window';
+import {
+  defineHeartAndBadge,
+  pageWidth,
+  readSource,
+  renderNote,
+  scrollPosition,
+  scrollToEnd,
+  setBadge,
+} from '../notes/reader';
 import { numberedPictures, type WaitingPicture } from '../notes/renderer';
 import { withWidth } from '../notes/sizing';
 
@@ -75,16 +83,7 @@ define('setSource', (arg?: unknown) => {
   widget.imgError();
 });
 
-define('clickHeart', (arg?: unknown) => {
-  const counter = document.querySelector('#articleInfo .heart-count');
-  if (!counter) return;
-  counter.textContent = String(heartCount(counter.textContent || '', argRecord(arg).success));
-});
-
-define('setDays', (arg?: unknown) => {
-  const label = argRecord(arg).label;
-  if (label !== undefined && label !== null) setBadge(text(label));
-});
+defineHeartAndBadge();
 
 define('setImages', (arg?: unknown) => {
   const b = num(argRecord(arg).index);

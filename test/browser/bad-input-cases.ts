@@ -1,5 +1,6 @@
 // Bad versions of a screen's fixture records: every text replaced by markup and script payloads,
 // and one field at a time missing, null or of another type.
+import { seeded } from '../../preview/servers/seeded';
 
 export const PAYLOADS = [
   '<img src=x onerror=window.__pwned=1>',
@@ -76,19 +77,6 @@ export function changed(value: unknown, path: Path, change: Change): unknown {
 
 export function pathLabel(path: Path): string {
   return path.map((key, index) => (typeof key === 'number' ? `[${key}]` : index ? '.' + key : key)).join('');
-}
-
-/** A small seeded generator, so that a page always gets the same sample. */
-function seeded(text: string): () => number {
-  let state = 2166136261;
-  for (let i = 0; i < text.length; i++) state = Math.imul(state ^ text.charCodeAt(i), 16777619) >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** At most `limit` paths: the first half in order, the rest a seeded sample of the others. */
