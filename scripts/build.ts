@@ -17,7 +17,8 @@ import { settingsFromEnvironment, settingsScript } from '../src/settings';
 import { writeUpdateFiles } from './update-list';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+// DIST_DIR lets parallel work build and test in a folder of its own.
+const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 const stampsFile = join(root, 'update-stamps.json');
 
 function listFiles(dir: string): string[] {

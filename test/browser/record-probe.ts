@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { ShellPage } from './harness';
+import { DIST_DIR, type ShellPage } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
@@ -119,6 +119,6 @@ export function attr(p: ShellPage, selector: string, name: string): Promise<Arra
 
 /** Answers the image host's addresses with one small picture, as a reachable image host would. */
 export async function servePictures(_page: Page, context: BrowserContext): Promise<void> {
-  const body = readFileSync(join(process.cwd(), 'dist/images/defaultPortrait.png'));
+  const body = readFileSync(join(DIST_DIR, 'images/defaultPortrait.png'));
   await context.route(PICS + '**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body }));
 }

@@ -1,6 +1,7 @@
 // The fake native shell for browser tests: opens built pages of dist/ in Chromium the way the
 // shell does and records the operations they send. See README.md beside this file.
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -12,7 +13,9 @@ export { USER_AGENTS, DEFAULT_VIEWPORT, type Device } from './devices';
 export { CLOCK_START, readIosAddress, type OpenOptions, type Operation, type ShellPage } from './shell';
 export { findChromium, launchChromium } from './chromium';
 
-export const DIST_DIR = fileURLToPath(new URL('../../../dist/', import.meta.url));
+export const DIST_DIR = process.env.DIST_DIR
+  ? resolve(process.env.DIST_DIR) + '/'
+  : fileURLToPath(new URL('../../../dist/', import.meta.url));
 
 export interface Shell {
   /** Opens dist/html/<page>.html ("widget"), or a path relative to dist/ ("html/x.html"). */
