@@ -161,7 +161,10 @@ async function benchPage(browser: Browser, base: string, name: string, device: '
 }
 
 export async function benchNotes(): Promise<NotesFigure[]> {
-  const dist = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+  // DIST_DIR, as for the build and the browser tests, lets a run use a dist folder of its own.
+  const dist = process.env.DIST_DIR
+    ? resolve(process.env.DIST_DIR)
+    : resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
   const server = await startStaticServer({ root: dist });
   const browser = await launchChromium();
   try {

@@ -61,7 +61,8 @@ define('setSource', (arg?: unknown) => {
   coverThreshold = pageWidth() / COVER_RATIO;
   allPictures = [text(note.picPath), ...rendered.markup.paths];
   formatPage();
-  if (!listening) {
+  // The iPhone build follows the scrolling in the shell, not here.
+  if (!listening && jsbridge.deviceType !== 'Iphone') {
     listening = true;
     window.addEventListener('scroll', onScroll, { passive: true });
   }
@@ -77,7 +78,9 @@ defineHeartAndBadge();
 
 define('getAllImage', () => {
   const width = 2 * pageWidth();
-  const imgList = allPictures.map((address, i) => (i === 0 ? address : withWidth(address, width)));
+  // Every entry, the cover's included, at twice the screen width; a note without cover keeps its
+  // empty first entry so that record pictures stay in their places.
+  const imgList = allPictures.map((address) => (address ? withWidth(address, width) : ''));
   jsbridge.callNative('getAllImage', { imgList });
 });
 

@@ -49,11 +49,10 @@ export function createRuntime(win: RuntimeWindow) {
   const Tpl = ((selector: string): TplNodes => {
     const nodes = Array.from(doc.querySelectorAll(selector));
     const template = () => (nodes[0] ? nodes[0].innerHTML : '');
-    return {
-      nodes,
-      render: (record) => templates.render(template(), record),
-      renderArray: (list, deal) => renderArray(template(), list, deal),
-    };
+    return Object.assign(nodes, {
+      render: (record: unknown) => templates.render(template(), record),
+      renderArray: (list: unknown, deal?: (item: unknown) => void) => renderArray(template(), list, deal),
+    });
   }) as TplFunction;
   Tpl.render = (template, record) => templates.render(String(template ?? ''), record);
   Tpl.renderArray = (template, list, deal) => renderArray(String(template ?? ''), list, deal);

@@ -24,8 +24,8 @@ export interface JsBridge {
   initNativeEvent?: () => void;
 }
 
-export interface TplNodes {
-  nodes: Element[];
+/** The elements a selector finds, with the first one's inner markup as their template. */
+export interface TplNodes extends Array<Element> {
   render(record: unknown): string;
   renderArray(list: unknown, deal?: (item: unknown) => void): string;
 }

@@ -12,6 +12,8 @@ export function createWidget(ctx: RuntimeContext): Widget {
   const withFallback = new WeakSet<Element>();
   const closers = new WeakSet<Element>();
   const purifier = DOMPurify(win);
+  // Only the runtime's own "images/..." addresses take the folder prefix; any other stays as written.
+  const appPicture = (address: string) => (address.startsWith('images/') ? imagePrefix + address : address);
 
   const removeOverlays = () => {
     for (const overlay of Array.from(doc.querySelectorAll('.page-loading'))) overlay.remove();
@@ -100,7 +102,7 @@ export function createWidget(ctx: RuntimeContext): Widget {
         picture.addEventListener('error', () => {
           if (given) return;
           given = true;
-          picture.src = imagePrefix + (picture.getAttribute('error-img') || 'images/loadingimg.png');
+          picture.src = appPicture(picture.getAttribute('error-img') || 'images/loadingimg.png');
         });
       }
     },

@@ -7,8 +7,12 @@ export type DateTimeText = string;
 /** Ids written as one text: decimal ids joined by "," with no blanks; "" when none. */
 export type IdListText = string;
 
-export function idListText(ids: ReadonlyArray<number | string>): IdListText {
-  return ids.map((id) => String(id)).join(',');
+export function idListText(ids: ReadonlyArray<number | string | null | undefined>): IdListText {
+  // An empty or missing id would leave a blank or a stray comma in the text.
+  return ids
+    .map((id) => (id === null || id === undefined ? '' : String(id).trim()))
+    .filter((id) => id !== '')
+    .join(',');
 }
 
 export interface ReplyEnvelope<T = unknown> {

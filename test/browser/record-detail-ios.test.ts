@@ -79,6 +79,29 @@ describe('opening a note', () => {
       dayData: [tops[0], tops[2]],
     });
   });
+
+  it('with isCreate, scrolls to the end before the first picture request', async () => {
+    const p = await shell.open('record_detail_IOS', {
+      device: 'iphone',
+      startUp: { user: null },
+      beforeLoad: servePictures,
+    });
+    // Where the page stands when it runs the loader for the opening pictures.
+    await p.page.evaluate(() => {
+      const w = window as unknown as { nativeLoadImage: () => void; __atLoad?: number[] };
+      const load = w.nativeLoadImage;
+      w.__atLoad = [];
+      w.nativeLoadImage = () => {
+        w.__atLoad!.push(window.scrollY + window.innerHeight - document.documentElement.scrollHeight);
+        load();
+      };
+    });
+    expect(await p.callWith('setSource', { data: longNote(), isCreate: true })).toBe('success');
+    const gaps = await p.page.evaluate(() => (window as unknown as { __atLoad: number[] }).__atLoad);
+    expect(gaps).toHaveLength(1);
+    expect(Math.abs(gaps[0])).toBeLessThanOrEqual(1);
+    expect(await images(p)).toHaveLength(14);
+  });
 });
 
 describe('the shell’s picture requests', () => {

@@ -198,13 +198,21 @@ describe('the shell’s answers', () => {
     expect(await p.page.textContent('.heart-count')).toBe(shown);
   });
 
-  it('lists every picture for the photo viewer, the cover first', async () => {
+  it('lists every picture for the photo viewer at twice the screen width, the cover first', async () => {
     const note = noteAt(['2015-05-30 08:00:00', '2015-05-31 08:00:00'], 2);
     note.articleChapterViews[1].images.splice(1, 0, null);
     const p = await open(note);
     await p.call('getAllImage');
     expect((await p.waitForOp('getAllImage')).json()).toEqual({
-      imgList: [PICS + 'cover.jpg', ...[1000, 1001, 2000, 2001].map((id) => `${PICS}p${id}.jpg@750w`)],
+      imgList: ['cover', 1000, 1001, 2000, 2001].map(
+        (id) => `${PICS}${id === 'cover' ? '' : 'p'}${id}.jpg@750w`,
+      ),
+    });
+    // A note without cover keeps an empty first entry rather than a bare suffix.
+    await p.callWith('setSource', { data: noteAt(['2015-05-30 08:00:00'], 1, { picPath: null }) });
+    await p.call('getAllImage');
+    expect((await p.waitForOp('getAllImage', { count: 2 })).json()).toEqual({
+      imgList: ['', PICS + 'p1000.jpg@750w'],
     });
   });
 });
@@ -227,6 +235,21 @@ describe('taps', () => {
       ['toHisHome', { personId: '42' }],
       ['backPage', undefined],
     ]);
+  });
+
+  it('leaves the scrolling to the shell on the iPhone build', async () => {
+    const p = await shell.open('record_detail', {
+      device: 'iphone',
+      startUp: { user: null },
+      beforeLoad: servePictures,
+    });
+    await p.callWith('setSource', { data: noteAt(Array(8).fill('2015-05-30 08:00:00'), 3) });
+    await p.waitForOp('onLoadViewImg');
+    const tops = (await blocks(p)).map((b) => b.top);
+    await scrollTo(p, tops[5] + 1);
+    await p.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    expect(await p.opsNamed('onLoadViewImg')).toHaveLength(1);
+    expect(await badge(p)).toBe('行程单');
   });
 
   it('opens at the end of the page after a new record', async () => {

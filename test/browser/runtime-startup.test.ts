@@ -51,6 +51,35 @@ describe('start-up', () => {
     await expect.poll(() => page.consoleLines).toContain('initNativeEvent ');
   });
 
+  it('a page that loads the runtime twice keeps one runtime, one set of boxes and one onWebViewReady', async () => {
+    const runtime = '<script src="../script/runtime.js"></script>';
+    const html = await (await fetch(shell.distUrl() + 'html/widget.html')).text();
+    expect(html).toContain(runtime);
+    const page = await shell.open('html/twice.html', {
+      files: {
+        'html/twice.html': html.replace(
+          runtime,
+          runtime +
+            `<script>window.firstBridge = jsbridge; define('BindData', () => 'page');</script>` +
+            runtime +
+            '<p id="tap" native-event="toHisHome" native-param="{}">tap</p>',
+        ),
+      },
+    });
+    await page.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    const state = await page.page.evaluate(() => ({
+      sameBridge: jsbridge === (window as unknown as { firstBridge: unknown }).firstBridge,
+      boxes: ['.DialogCls', '#divNewMask', '.DialogClsCanel'].map((s) => document.querySelectorAll(s).length),
+    }));
+    expect(state).toEqual({ sameBridge: true, boxes: [1, 1, 1] });
+    // The page's entry point, registered between the two loads, is still reached.
+    expect(await page.call('BindData', '{}')).toBe('page');
+    await page.page.locator('#tap').tap();
+    expect((await page.ops()).map((op) => op.name)).toEqual(['onWebViewReady', 'toHisHome']);
+    await expect.poll(() => page.consoleLines.filter((line) => line === 'initNativeEvent ')).toHaveLength(1);
+    expect(page.errors).toEqual([]);
+  });
+
   it('the page may call entry points as soon as onWebViewReady is out', async () => {
     const page = await shell.open('widget', { startUp: { user: { id: 3, nickName: '小李' } } });
     expect(await page.page.evaluate(() => window.UserInfo)).toEqual({ id: 3, nickName: '小李' });

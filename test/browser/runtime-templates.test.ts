@@ -25,6 +25,49 @@ describe('templates in the page', () => {
     );
   });
 
+  it('Tpl(selector) is the list of elements found, the first one giving the template', async () => {
+    const page = await open();
+    const found = await page.page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div class="t">#{a}</div><div class="t">other #{a}</div>',
+      );
+      const set = Tpl('.t');
+      const none = Tpl('.none');
+      return {
+        length: set.length,
+        first: set[0] === document.querySelector('.t'),
+        render: set.render({ a: '甲' }),
+        list: set.renderArray([{ a: 1 }, { a: 0 }]),
+        none: [none.length, none.render({ a: 1 }), none.renderArray([{ a: 1 }])],
+      };
+    });
+    expect(found).toEqual({ length: 2, first: true, render: '甲', list: '10', none: [0, '', ''] });
+  });
+
+  it.each([
+    ['escapes', '\\#{a}|\\\\#{a}|\\x', { a: 1 }, '#{a}|\\1|x'],
+    [
+      'quoted names and paths',
+      `#{ 'user-name' }/#{p.q.r}/#{"a b"}`,
+      { 'user-name': 'u', p: { q: { r: 3 } }, 'a b': 'y' },
+      'u/3/y',
+    ],
+    [
+      '0, false, null and missing',
+      '#{z}|#{f}|#{n}|#{m}|#{p.q.r}',
+      { z: 0, f: false, n: null, p: null },
+      '0|false|||',
+    ],
+    ['broken placeholders stay as written', '#{}|#{a-b}|#{a . b}|#{a', { a: 1 }, '#{}|#{a-b}|#{a . b}|#{a'],
+    ['own fields only', '[#{constructor}][#{a.toString}]', { a: {} }, '[][]'],
+  ])('Tpl.render on the page: %s', async (_what, template, record, expected) => {
+    const page = await open();
+    expect(await page.page.evaluate(([t, r]) => Tpl.render(t as string, r), [template, record])).toBe(
+      expected,
+    );
+  });
+
   it('renderArray renders each item, and a nested render carries its markup through', async () => {
     const page = await open();
     const count = await page.page.evaluate(() => {
@@ -213,5 +256,58 @@ describe('formatPage on laid-out elements', () => {
     expect(texts[0]).toBe('第0行的很长很长...');
     expect(texts[29]).toBe('第29行的很长很长...');
     expect(texts.every((text) => text!.endsWith('...'))).toBe(true);
+  });
+});
+
+describe('text operations and checks on the page', () => {
+  const face = '\u{1F600}';
+
+  it('strlength weighs code units: above 127 and "^" count 2', async () => {
+    const page = await shell.open('widget');
+    const weights = await page.page.evaluate(
+      (texts) => texts.map((text) => text.strlength()),
+      ['ab', '^', '北京', face, '', 'a北^'],
+    );
+    expect(weights).toEqual([2, 2, 4, 4, 0, 5]);
+  });
+
+  it.each([
+    ['abcd', 3, 'ab'],
+    ['ab', 3, 'ab'],
+    ['北京', 2, ''],
+    ['abc', 1, ''],
+    ['北京a', 5, '北京'],
+    ['a' + face + 'b', 4, 'a'],
+    ['a' + face + 'b', 6, 'a' + face],
+  ])('%j.substrEnCode(%i) gives %j, never half a surrogate pair', async (text, n, expected) => {
+    const page = await shell.open('widget');
+    expect(await page.page.evaluate(([t, k]) => (t as string).substrEnCode(k as number), [text, n])).toBe(
+      expected,
+    );
+  });
+
+  it('FORMAT_TYPE names the four kinds', async () => {
+    const page = await shell.open('widget');
+    expect(await page.page.evaluate(() => FORMAT_TYPE)).toEqual({
+      OverFlowEllipsis: 1,
+      OverLengthEllipsis: 2,
+      OverFlowCut: 3,
+      OverLengthCut: 4,
+    });
+  });
+
+  it('validation, jsonStr and jsonObj', async () => {
+    const page = await shell.open('widget');
+    expect(
+      await page.page.evaluate(() => ({
+        empty: [validation.isEmpty('  \n'), validation.isEmpty(' a ')],
+        dates: [
+          validation.dateContrast('2015-2-1', '2015-10-1'),
+          validation.dateContrast('2015-07-02', '2015-07-02'),
+          validation.dateContrast('2016-01-01', '2015-12-31'),
+        ],
+        json: [jsonStr({ a: [1, '二'] }), jsonObj('{"a":[1,"二"]}')],
+      })),
+    ).toEqual({ empty: [1, 0], dates: [true, false, false], json: ['{"a":[1,"二"]}', { a: [1, '二'] }] });
   });
 });

@@ -301,7 +301,8 @@ describe('picture fallbacks', () => {
     <img id="portrait" src="../images/missing-portrait.png" error-img="images/defaultPortrait.png">
     <img id="plain" src="../images/missing-plain.png">
     <img id="badFallback" src="../images/missing-3.png" error-img="images/missing-fallback.png">
-    <img id="fine" src="../images/cover.jpg">`;
+    <img id="fine" src="../images/cover.jpg">
+    <img id="pageAddress" src="../images/missing-4.png" error-img="../images/cover.jpg">`;
 
   it('gives each failing picture its fallback once', async () => {
     const page = await shell.open('widget');
@@ -343,8 +344,10 @@ describe('picture fallbacks', () => {
         ['plain', '../images/loadingimg.png'],
         ['badFallback', '../images/missing-fallback.png'],
         ['fine', '../images/cover.jpg'],
+        // An address that does not begin with "images/" takes no prefix.
+        ['pageAddress', '../images/cover.jpg'],
       ],
-      handlers: { portrait: 1, plain: 1, badFallback: 1, fine: 1 },
+      handlers: { portrait: 1, plain: 1, badFallback: 1, fine: 1, pageAddress: 1 },
     });
     // The fallback that fails too is asked for once and left as it is.
     expect(requested.filter((path) => path.endsWith('/missing-fallback.png'))).toHaveLength(1);

@@ -160,6 +160,7 @@ describe('the offline reader', () => {
       width: '750',
     });
     expect(await p.page.textContent('.cover-by')).toBe('By:岚舟');
+    expect(await p.page.getAttribute('.cover-portrait', 'src')).toBe('../images/defaultPortrait.png');
     await tap(p, '.cover-portrait');
     expect((await p.waitForOp('toHisHome')).json()).toEqual({ personId: '-1' });
   });

@@ -126,6 +126,19 @@ describe('blocks of the Android reader', () => {
     expect(markup.plan.dayStarts).toEqual([0, 2]);
   });
 
+  it('shows a record without pictures as header and text only, with its place nowhere', () => {
+    const { doc } = render({
+      articleChapterViews: [
+        record(1, '2015-05-30 08:00:00', { images: null }),
+        record(2, null, { images: [] }),
+      ],
+    });
+    expect(blocks(doc)).toHaveLength(2);
+    expect(doc.querySelectorAll('.pic-box, .place-tag, .place-name')).toHaveLength(0);
+    expect(blocks(doc).map((b) => b.querySelector('.block-text')!.textContent)).toEqual(['正文1', '正文2']);
+    expect(doc.body.textContent).not.toContain('清水寺');
+  });
+
   it('shows one record as a start block only', () => {
     const { doc } = render({ articleChapterViews: [record(1, '2015-05-30 08:00:00')] });
     expect(blocks(doc)).toHaveLength(1);

@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { deviceTypeOf } from '../../src/runtime/context';
 import { joinQuery, queryString } from '../../src/runtime/jsonp';
 import { validation } from '../../src/runtime/validation';
+import {
+  escapeHtml,
+  nativeParam,
+  readNativeParam,
+  textToMarkup,
+  writeNativeParam,
+} from '../../src/shared/markup';
+import { argRecord, list, num, rec, text } from '../../src/shared/read';
+import { idListText } from '../../src/shared/records';
 
 describe('device type from the user agent', () => {
   it.each([
@@ -58,5 +67,74 @@ describe('form checks', () => {
     ['2014-12-31', '2015-01-01', true],
   ])('dateContrast(%s, %s) is %s', (first, second, expected) => {
     expect(validation.dateContrast(first, second)).toBe(expected);
+  });
+});
+
+describe('outside texts as markup', () => {
+  it('escapes the five markup signs and gives null the empty text', () => {
+    expect(escapeHtml(`<img src=x onerror="a('b')">&amp;`)).toBe(
+      '&lt;img src=x onerror=&quot;a(&#39;b&#39;)&quot;&gt;&amp;amp;',
+    );
+    expect([escapeHtml(null), escapeHtml(undefined), escapeHtml(0), escapeHtml(false)]).toEqual([
+      '',
+      '',
+      '0',
+      'false',
+    ]);
+  });
+
+  it('turns line breaks into <br> only after escaping', () => {
+    expect(textToMarkup('a<br>\r\nb\rc\nd')).toBe('a&lt;br&gt;<br>b<br>c<br>d');
+  });
+
+  it('a native-param written into markup reads back as the same record, markup and quotes included', () => {
+    const record = { personId: '9', text: `"引号" 'x' </p><b onclick="1">&amp;` };
+    const holder = document.createElement('div');
+    holder.innerHTML = `<p native-param="${nativeParam(record)}">x</p><i native-param='${nativeParam(record)}'></i>`;
+    const [p, i] = Array.from(holder.children);
+    expect(holder.querySelectorAll('b')).toHaveLength(0);
+    expect([readNativeParam(p), readNativeParam(i)]).toEqual([record, record]);
+    writeNativeParam(p, { ...record, page: 2 });
+    expect(readNativeParam(p)).toEqual({ ...record, page: 2 });
+    p.setAttribute('native-param', '{broken');
+    expect(readNativeParam(p)).toBeNull();
+    expect(readNativeParam(document.createElement('p'))).toBeNull();
+  });
+});
+
+describe('reading records as they arrive', () => {
+  it.each([
+    ['a text', 'x', 'x', null],
+    ['a number', 12.5, '12.5', 12.5],
+    ['a numeric text', ' 7 ', ' 7 ', 7],
+    ['the empty text', '', '', null],
+    ['null', null, '', null],
+    ['a record', { a: 1 }, '', null],
+    ['true', true, 'true', null],
+    ['infinity', Infinity, 'Infinity', null],
+  ])('%s', (_what, value, asText, asNumber) => {
+    expect([text(value), num(value)]).toEqual([asText, asNumber]);
+  });
+
+  it('gives the empty form for records and lists of the wrong type', () => {
+    expect([rec(null), rec([1]), rec('x'), rec({ a: 1 })]).toEqual([{}, {}, {}, { a: 1 }]);
+    expect([list(null), list({ length: 1 }), list([1])]).toEqual([[], [], [1]]);
+    expect([argRecord('{"a":1}'), argRecord('{bad'), argRecord('[1]'), argRecord({ b: 2 })]).toEqual([
+      { a: 1 },
+      {},
+      {},
+      { b: 2 },
+    ]);
+  });
+});
+
+describe('id lists as one text', () => {
+  it.each([
+    [[], ''],
+    [[7], '7'],
+    [[1, '22', 333], '1,22,333'],
+    [[' 4 ', null, '', undefined, 5], '4,5'],
+  ])('%j gives %j', (ids, expected) => {
+    expect(idListText(ids)).toBe(expected);
   });
 });

@@ -9,6 +9,13 @@ import { startStaticServer, type StaticServer } from '../../../preview/servers/s
 import { launchChromium } from './chromium';
 import { openShellPage, type OpenOptions, type ShellPage } from './shell';
 
+/** The iPhone shell resolves the runtime's "images/..." addresses from the app folder, not from html/. */
+const appFolderAlias = (req: { url?: string }): boolean => {
+  const appFolder = /^\/html\/((?:images|css|script)\/.+)$/.exec(req.url || '');
+  if (appFolder) req.url = '/' + appFolder[1];
+  return false;
+};
+
 export { USER_AGENTS, DEFAULT_VIEWPORT, type Device } from './devices';
 export { CLOCK_START, readIosAddress, type OpenOptions, type Operation, type ShellPage } from './shell';
 export { findChromium, launchChromium } from './chromium';
@@ -38,7 +45,10 @@ export function useShell(): Shell {
 
   beforeAll(async () => {
     if (!existsSync(DIST_DIR + 'html')) throw new Error('dist/ is missing: run `npm run build` first.');
-    [browser, server] = await Promise.all([launchChromium(), startStaticServer({ root: DIST_DIR })]);
+    [browser, server] = await Promise.all([
+      launchChromium(),
+      startStaticServer({ root: DIST_DIR, hook: appFolderAlias }),
+    ]);
   });
   beforeEach(() => {
     inTest = true;
