@@ -279,14 +279,25 @@ export function searchResults(reply: unknown): SearchResult[] {
 }
 
 /**
- * The label of a distance reply: distance text "/" duration text; "无法导航" when there is no route
- * or the element lacks its texts; null when the reply has no first element (nothing changes).
+ * What a text-search reply does to the result list, from the text the box holds when it arrives
+ * and the text it was sent for: an empty box empties and hides the list whatever the reply holds;
+ * a box that has changed since drops the reply (replies may come back in any order); otherwise
+ * the reply fills the list.
  */
-export function distanceLabel(reply: unknown): string | null {
+export function searchReplyUse(boxText: string, sentFor: string): 'clear' | 'drop' | 'fill' {
+  if (boxText === '') return 'clear';
+  return boxText === sentFor ? 'fill' : 'drop';
+}
+
+/**
+ * The label of a distance reply: distance text "/" duration text; "无法导航" when there is no route,
+ * the element lacks its texts, or the reply holds no element at all (an error status such as
+ * REQUEST_DENIED comes with empty rows), so a label never keeps an earlier route's texts.
+ */
+export function distanceLabel(reply: unknown): string {
   const rows = asList(asRec(reply).rows);
-  if (rows.length === 0) return null;
-  const elements = asList(asRec(rows[0]).elements);
-  if (elements.length === 0) return null;
+  const elements = rows.length > 0 ? asList(asRec(rows[0]).elements) : [];
+  if (elements.length === 0) return NO_ROUTE;
   const element = asRec(elements[0]);
   if (asText(element.status) === 'ZERO_RESULTS') return NO_ROUTE;
   const distance = asText(asRec(element.distance).text);

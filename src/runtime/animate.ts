@@ -38,11 +38,13 @@ function readArguments(args: unknown[]): Animation {
     return fromRecord(first as AnimateOptions, undefined);
   }
   if (second && typeof second === 'object') return fromRecord(second as AnimateOptions, first as EffectMap);
+  // The delay may be left out: a function in its place is the callback.
+  const [delay, callback] = typeof third === 'function' ? [0, third] : [third, fourth];
   return {
     effect: (first as EffectMap) || {},
     duration: (second as number) || 1000,
-    delay: (third as number) || 0,
-    callback: typeof fourth === 'function' ? (fourth as Animation['callback']) : undefined,
+    delay: (delay as number) || 0,
+    callback: typeof callback === 'function' ? (callback as Animation['callback']) : undefined,
   };
 }
 

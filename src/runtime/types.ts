@@ -89,6 +89,7 @@ export type AnimateTarget = Element | ArrayLike<Element> | null | undefined;
 export interface ExecJAnimate {
   (nodes: AnimateTarget, options: AnimateOptions): void;
   (nodes: AnimateTarget, effect: EffectMap, options: AnimateOptions): void;
+  (nodes: AnimateTarget, effect: EffectMap, duration: number, callback: (nodes: Element[]) => void): void;
   (
     nodes: AnimateTarget,
     effect: EffectMap,

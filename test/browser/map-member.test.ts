@@ -79,6 +79,29 @@ describe('map_member_android', () => {
     expect(await fits(p)).toEqual([]);
   });
 
+  it('fits a single point when the member stands exactly at the own position', async () => {
+    const p = await openMap(shell, PAGE);
+    await p.callWith('setLocation', own);
+    await p.callWith('BindData', { data: [{ gpsX: String(own.gpsX), gpsY: String(own.gpsY), userPic: '' }] });
+    const at = { lat: own.gpsX, lng: own.gpsY };
+    expect(await fits(p)).toEqual([[at, at]]);
+    // The fit over one point decides the zoom itself: the closest it allows, on that point.
+    const v = await view(p);
+    expect(near(v, at)).toBe(true);
+    expect(v.zoom).toBeGreaterThan(14);
+  });
+
+  it('fits the short way round when the members stand across the antimeridian', async () => {
+    const p = await openMap(shell, PAGE);
+    await p.callWith('setLocation', { gpsX: -18.1416, gpsY: 178.4419 });
+    await p.callWith('BindData', { data: [{ gpsX: -13.8333, gpsY: -171.7667, userPic: '' }] });
+    expect(await fits(p)).toHaveLength(1);
+    const v = await view(p);
+    // Between Suva and Apia over the 180th meridian, not over Africa at the whole-world zoom.
+    expect(Math.abs(v.lng)).toBeGreaterThan(170);
+    expect(v.zoom).toBeGreaterThanOrEqual(4);
+  });
+
   it('adds the positions of a second BindData and fits over all of them', async () => {
     const p = await openMap(shell, PAGE);
     await p.callWith('setLocation', own);

@@ -486,6 +486,22 @@ describe('execJAnimate', () => {
     expect(await calls()).toEqual([['a', 'b']]);
   });
 
+  it("takes a function in the delay's place as the callback", async () => {
+    const page = await setUp();
+    await page.page.evaluate(() => {
+      const calls = (window as unknown as { calls: string[][] }).calls;
+      execJAnimate(document.getElementById('a'), { opacity: [1, 0] }, 300, () => calls.push(['end']));
+    });
+    await page.clock.runFor(1);
+    expect((await styles(page)).delay).toBe('0ms');
+    await page.page.evaluate(() =>
+      document.getElementById('a')!.dispatchEvent(new TransitionEvent('transitionend')),
+    );
+    expect(await page.page.evaluate(() => (window as unknown as { calls: string[][] }).calls)).toEqual([
+      ['end'],
+    ]);
+  });
+
   it('the prefixed end event counts as the first end too', async () => {
     const page = await setUp();
     await page.page.evaluate(() => {

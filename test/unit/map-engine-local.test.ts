@@ -5,6 +5,7 @@ import {
   degreeLabel,
   fitView,
   gridStep,
+  longitudeSpan,
   normalizeLng,
   project,
   unproject,
@@ -103,6 +104,27 @@ describe('fitBounds rule', () => {
     expect(fitView(points, W, H)).toEqual({ center: { lat: 31.2, lng: 121.4 }, zoom: MAX_FIT_ZOOM });
   });
 
+  it.each([
+    ['Fiji and Samoa', [178.4419, -171.7667], [178.4419, 188.2333]],
+    ['both sides of 180 and one on it', [-179.5, 180, 179.5], [179.5, 180.5]],
+    ['a plain run', [121.4, 2.3, 151.2], [2.3, 151.2]],
+    ['one longitude', [10], [10, 10]],
+  ])('longitudes of %s run the short way round', (_label, lngs, span) => {
+    const [west, east] = longitudeSpan(lngs);
+    expect(west).toBeCloseTo(span[0], 9);
+    expect(east).toBeCloseTo(span[1], 9);
+  });
+
+  it('fits points on both sides of the antimeridian close up, centred between them', () => {
+    const suva = { lat: -18.1416, lng: 178.4419 };
+    const apia = { lat: -13.8333, lng: -171.7667 };
+    const view = fitView([suva, apia], W, H)!;
+    expect(view.center.lng).toBeCloseTo(normalizeLng((178.4419 + 188.2333) / 2), 6);
+    // About 10 degrees across: far closer than the whole world.
+    expect(view.zoom).toBe(zoomFor(suva, { lat: apia.lat, lng: apia.lng + 360 }));
+    expect(view.zoom).toBeGreaterThanOrEqual(4);
+  });
+
   it('clamps the zoom and skips unusable points; nothing usable gives no view', () => {
     expect(
       fitView(
@@ -117,8 +139,9 @@ describe('fitBounds rule', () => {
     expect(
       fitView(
         [
-          { lat: -80, lng: -179 },
-          { lat: 80, lng: 179 },
+          { lat: -80, lng: -120 },
+          { lat: 0, lng: 0 },
+          { lat: 80, lng: 120 },
         ],
         W,
         H,

@@ -12,6 +12,7 @@ import {
   placeName,
   placeNameText,
   rawOffsetOf,
+  searchReplyUse,
   searchResults,
   type PlaceProxy,
 } from '../../src/maps/placeProxy';
@@ -201,6 +202,30 @@ describe('nearest place and text search', () => {
   });
 });
 
+describe('stale text-search replies', () => {
+  /** Types `typed` letter by letter, then answers the searches in `order`; the box ends as `box`. */
+  const run = (typed: string, order: number[], box: string) => {
+    const sent: string[] = [];
+    requests = [];
+    for (let i = 1; i <= typed.length; i++) {
+      proxy.ajaxlocation(typed.slice(0, i), { lat: 31.2, lng: 121.4 }, () => {});
+      sent.push(typed.slice(0, i));
+    }
+    expect(requests.map((r) => new URL(address(r)).searchParams.get('query'))).toEqual(sent);
+    return order.map((i) => searchReplyUse(box, sent[i]));
+  };
+
+  it('fills the list only from the reply for the text still in the box, in any order', () => {
+    expect(run('abc', [2, 1, 0], 'abc')).toEqual(['fill', 'drop', 'drop']);
+    expect(run('abc', [0, 1, 2], 'abc')).toEqual(['drop', 'drop', 'fill']);
+    expect(run('abc', [2, 0, 1], 'ab')).toEqual(['drop', 'drop', 'fill']);
+  });
+
+  it('empties and hides the list for every reply once the box is cleared', () => {
+    expect(run('外滩', [0, 1], '')).toEqual(['clear', 'clear']);
+  });
+});
+
 describe('distance replies', () => {
   const element = (e: unknown) => ({ rows: [{ elements: [e] }] });
   it.each([
@@ -217,9 +242,10 @@ describe('distance replies', () => {
     ['no route', element({ status: 'ZERO_RESULTS' }), '无法导航'],
     ['a status without texts', element({ status: 'NOT_FOUND' }), '无法导航'],
     ['texts missing', element({ status: 'OK', distance: {} }), '无法导航'],
-    ['no first element', { rows: [{ elements: [] }] }, null],
-    ['no rows', { rows: [] }, null],
-    ['nothing', null, null],
+    ['no first element', { rows: [{ elements: [] }] }, '无法导航'],
+    ['an error status with empty rows', { status: 'REQUEST_DENIED', rows: [] }, '无法导航'],
+    ['no rows', { status: 'OK' }, '无法导航'],
+    ['nothing', null, '无法导航'],
   ])('%s', (_name, reply, label) => {
     expect(distanceLabel(reply)).toBe(label);
   });

@@ -59,8 +59,30 @@ export function unproject(point: Point, zoom: number): LatLng {
 }
 
 /**
+ * The narrowest run of longitudes that holds every given one, as [west, east] with east ≥ west
+ * (east may pass 180 when the run crosses the antimeridian, as the web map's bounds do).
+ */
+export function longitudeSpan(lngs: number[]): [number, number] {
+  const sorted = lngs.map(normalizeLng).sort((a, b) => a - b);
+  // The run leaves out the widest gap between neighbours, the gap across 180 included.
+  let west = sorted[0];
+  let east = sorted[sorted.length - 1];
+  let widest = sorted[0] + 360 - east;
+  for (let i = 1; i < sorted.length; i++) {
+    const gap = sorted[i] - sorted[i - 1];
+    if (gap > widest) {
+      widest = gap;
+      west = sorted[i];
+      east = sorted[i - 1] + 360;
+    }
+  }
+  return [west, east];
+}
+
+/**
  * Centre and zoom that show every point with FIT_PADDING to spare: the middle of the projected
- * bounds, and the largest whole zoom at which they fit. One point (or equal points) gives
+ * bounds, and the largest whole zoom at which they fit. Longitudes take the short way round, so
+ * points on both sides of the antimeridian fit close up. One point (or equal points) gives
  * MAX_FIT_ZOOM. Null when no point is usable.
  */
 export function fitView(
@@ -70,18 +92,22 @@ export function fitView(
 ): { center: LatLng; zoom: number } | null {
   const usable = points.filter(isFinitePoint);
   if (!usable.length) return null;
+  const [west] = longitudeSpan(usable.map((p) => p.lng));
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
   for (const p of usable) {
-    const { x, y } = project(p, 0);
+    // Each longitude on the copy of the world that starts at the run's west end.
+    const lng = normalizeLng(p.lng);
+    const { x, y } = project({ lat: p.lat, lng: lng < west ? lng + 360 : lng }, 0);
     minX = Math.min(minX, x);
     maxX = Math.max(maxX, x);
     minY = Math.min(minY, y);
     maxY = Math.max(maxY, y);
   }
-  const center = unproject({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 }, 0);
+  const middle = unproject({ x: (minX + maxX) / 2, y: (minY + maxY) / 2 }, 0);
+  const center = { lat: middle.lat, lng: normalizeLng(middle.lng) };
   const dx = maxX - minX;
   const dy = maxY - minY;
   if (dx === 0 && dy === 0) return { center: { ...usable[0] }, zoom: MAX_FIT_ZOOM };

@@ -1,0 +1,44 @@
+// What every small map screen shares: the web map's attribution strip and its links out to the map
+// service's site stay hidden, and the only operation a screen sends is `showText`.
+import { describe, expect, it } from 'vitest';
+import { useShell } from './harness';
+import { openMap } from './map-probe';
+
+const shell = useShell();
+
+const PAGES = [
+  'map_member_android',
+  'navigation_local_android',
+  'navigation_localmore_android',
+  'show_local_android',
+];
+
+// The web map's own markup, as far as the page style reaches into it.
+const WEB_MAP_LINKS = `
+  <div class="gm-style">
+    <a id="logo" href="https://maps.google.com/maps?ll=31.2,121.4&amp;z=14">logo</a>
+    <a id="larger" href="https://www.google.com/maps/@31.2,121.4,14z">在 Google 地图上查看</a>
+    <div class="gm-iw"><a id="place" target="_blank" href="https://maps.google.cn/maps?cid=1">查看地点</a></div>
+    <div class="gm-style-cc" id="strip"><span>地图数据 ©2024</span></div>
+    <a id="own" href="#">own</a>
+  </div>`;
+
+describe('every small map screen', () => {
+  it.each(PAGES)('%s hides the web map attribution and its links out', async (page) => {
+    const p = await openMap(shell, page);
+    const shown = await p.page.evaluate((markup) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      document.body.appendChild(holder);
+      const visible = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+      return ['logo', 'larger', 'place', 'strip', 'own'].filter(visible);
+    }, WEB_MAP_LINKS);
+    expect(shown).toEqual(['own']);
+  });
+
+  it.each(PAGES)('%s sends nothing but its start-up notice before any data', async (page) => {
+    const p = await openMap(shell, page);
+    const names = (await p.ops()).map((op) => op.name);
+    expect(names.filter((name) => name !== 'onWebViewReady')).toEqual([]);
+  });
+});
