@@ -2,7 +2,7 @@
 // well-known engines, text fitting with its layout count, the picture hand-over and page start-up.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../test/browser/harness/chromium';
@@ -10,6 +10,8 @@ import { USER_AGENTS } from '../test/browser/harness/devices';
 import { startStaticServer, type StaticServer } from '../preview/servers/static-server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The built folder the benchmarks run on: DIST_DIR, as in the build, else dist/. */
+export const benchDist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 const require = createRequire(import.meta.url);
 
 export type Row = Record<string, string | number>;
@@ -26,10 +28,15 @@ export interface Session {
 }
 
 export async function openSession(): Promise<Session> {
-  const [browser, server] = await Promise.all([
-    launchChromium(),
-    startStaticServer({ root: join(root, 'dist') }),
-  ]);
+  const server = await startStaticServer({ root: benchDist });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    // Without a Chromium the run goes on to the other benchmarks; the server must not linger.
+    await server.close();
+    throw error;
+  }
   return {
     browser,
     server,
@@ -409,7 +416,7 @@ export async function benchStartup(session: Session, loads = 25): Promise<Table>
     if (i >= 3) figures.push(figure);
   }
   await context.close();
-  const runtimeSize = readFileSync(join(root, 'dist/script/runtime.js')).length;
+  const runtimeSize = readFileSync(join(benchDist, 'script/runtime.js')).length;
   return {
     title: `Start-up of the widget page to onWebViewReady, ${loads} loads over local http`,
     rows: [

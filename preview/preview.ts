@@ -22,6 +22,7 @@ const SHELL_PATH = '/__preview/';
 const PLACE_PROXY_MODULE = join(HERE, 'servers', 'place-proxy.ts');
 
 export interface PreviewOptions {
+  /** The built folder; default DIST_DIR, else dist/. */
   distDir?: string;
   fixturesDir?: string;
   /** Port of dist/ and the shell page; taken as a first choice, the next free one is used. */
@@ -156,7 +157,8 @@ export function portOf(address: string, fallback: number): number {
 }
 
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
-  const distDir = resolve(options.distDir ?? join(ROOT, 'dist'));
+  // DIST_DIR, as in the build, so that `npm start` serves the folder it has just built.
+  const distDir = resolve(options.distDir ?? (process.env.DIST_DIR || join(ROOT, 'dist')));
   const fixturesDir = options.fixturesDir ?? FIXTURES_DIR;
   if (!existsSync(join(distDir, 'html')))
     throw new Error(`${distDir} holds no built pages: run the build first`);

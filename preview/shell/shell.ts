@@ -183,7 +183,9 @@ function answerOperation(name: string, arg: string | undefined, session: number)
 
 const host: PreviewHost = {
   device: () => state.device,
-  userAgent: () => (state.device === 'pc' ? navigator.userAgent : USER_AGENTS[state.device]),
+  // A fixed agent for every build: the host browser's own (Safari's has no "Chrome") could make a
+  // desktop page take itself for Android.
+  userAgent: () => USER_AGENTS[state.device],
   operation(name, arg, via) {
     const session = state.session;
     log({ kind: 'op', name, text: arg, via });

@@ -1,5 +1,7 @@
 // Bad versions of a screen's fixture records: every text replaced by markup and script payloads,
 // and one field at a time missing, null or of another type.
+import { callText, sampleCalls } from '../../preview/fixture-calls';
+import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { seeded } from '../../preview/servers/seeded';
 
 export const PAYLOADS = [
@@ -107,4 +109,43 @@ export function structuralCases(record: unknown, limit: number, seed: string): B
     }
   }
   return cases;
+}
+
+/** Calls pushed again per screen, beyond one for each entry point. */
+export const MAX_CALLS = 4;
+
+/**
+ * The calls of a fixture worth pushing again: start-up first, then the samples, each once. Every
+ * entry point that takes a record gets at least one, however far down the fixture it stands; the
+ * rest fill up to MAX_CALLS.
+ */
+export function callsOf(fixture: ScreenFixture): FixtureCall[] {
+  const all = [
+    ...(fixture.startup ?? []),
+    ...Object.values(fixture.samples ?? {}).flatMap((sample) => sampleCalls(sample)),
+    ...Object.values(fixture.answers ?? {}).filter((call) => call.entry !== '$callback'),
+  ];
+  const seen = new Set<string>();
+  const distinct = all
+    .filter((call) => 'record' in call || typeof call.text === 'string')
+    .filter((call) => {
+      const key = call.entry + ' ' + callText(call);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  const firsts = new Set<FixtureCall>();
+  const entries = new Set<string>();
+  for (const call of distinct) {
+    if (entries.has(call.entry)) continue;
+    entries.add(call.entry);
+    firsts.add(call);
+  }
+  let room = MAX_CALLS - firsts.size;
+  return distinct.filter((call) => {
+    if (firsts.has(call)) return true;
+    if (room <= 0) return false;
+    room--;
+    return true;
+  });
 }

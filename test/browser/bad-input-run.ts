@@ -3,13 +3,14 @@
 // and collecting what went wrong.
 import { expect } from 'vitest';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
-import { callText, fixtureUser, sampleCalls } from '../../preview/fixtures';
+import { callText, fixtureUser } from '../../preview/fixtures';
 import type { JsonpServer } from '../../preview/servers/jsonp-server';
 import type { Device, Shell, ShellPage } from './harness';
 import { withTexts } from './bad-input-cases';
 
+export { MAX_CALLS, callsOf } from './bad-input-cases';
+
 /** Bounds that keep the check to a few seconds a screen, however many screens there are. */
-export const MAX_CALLS = 4;
 export const MAX_FIELDS = 8;
 export const MAX_REPLY_CASES = 6;
 export const SETTLE_MS = 200;
@@ -76,25 +77,6 @@ interface PushResult {
 export interface Problem {
   label: string;
   problem: string;
-}
-
-/** The calls of a fixture worth pushing again: start-up first, then the samples, each once. */
-export function callsOf(fixture: ScreenFixture): FixtureCall[] {
-  const all = [
-    ...fixture.startup,
-    ...Object.values(fixture.samples ?? {}).flatMap((sample) => sampleCalls(sample)),
-    ...Object.values(fixture.answers ?? {}).filter((call) => call.entry !== '$callback'),
-  ];
-  const seen = new Set<string>();
-  return all
-    .filter((call) => 'record' in call || typeof call.text === 'string')
-    .filter((call) => {
-      const key = call.entry + ' ' + callText(call);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    })
-    .slice(0, MAX_CALLS);
 }
 
 export async function openScreen(

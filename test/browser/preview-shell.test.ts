@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { DIST_DIR, launchChromium } from './harness';
+import { DIST_DIR, USER_AGENTS, launchChromium } from './harness';
 import { startPreview, withAgent, type Preview } from '../../preview/preview';
 
 let preview: Preview;
@@ -22,8 +22,8 @@ afterAll(async () => {
   await preview?.close();
 });
 
-async function openShell(hash = ''): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+async function openShell(hash = '', userAgent?: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 }, userAgent });
   await page.goto(preview.url + hash);
   return page;
 }
@@ -98,6 +98,60 @@ describe('preview shell', () => {
     await page.fill('#pushText', '{ broken');
     await page.click('#pushSend');
     expect(await frame.locator('.callJs-error').count()).toBe(1);
+    await page.close();
+  });
+
+  it.each([
+    ['android', 'Android'],
+    ['iphone', 'Iphone'],
+    ['pc', 'Pc'],
+  ] as const)(
+    'opens the %s build with its own user agent, whatever browser shows the shell',
+    async (device, type) => {
+      // Desktop Safari's agent names neither Chrome nor Firefox: the page would take it for Android.
+      const safari =
+        'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_4) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+      const page = await openShell(`#widget/${device}`, safari);
+      const frame = await screenFrame(page, 'widget');
+      await expect.poll(() => logNames(page)).toContain('fireWebViewReady');
+      expect(await frame.evaluate(() => [navigator.userAgent, jsbridge.deviceType])).toEqual([
+        USER_AGENTS[device],
+        type,
+      ]);
+      await page.close();
+    },
+  );
+
+  it('shows the placeholder from the app folder while an iPhone picture waits', async () => {
+    const page = await openShell('#widget/iphone');
+    const frame = await screenFrame(page, 'widget');
+    await expect.poll(() => logNames(page)).toContain('fireWebViewReady');
+    const address = preview.pictureHost.url + 'pics/lijiang_oldtown.jpg';
+    // The shell's answer comes after its progress reports; the placeholder has loaded well before.
+    const waiting = await frame.evaluate(
+      (src) =>
+        new Promise<{ src: string | null; loaded: boolean; waiting: boolean }>((done) => {
+          document.body.insertAdjacentHTML(
+            'afterbegin',
+            `<img id="p" app-src="${src}" style="width:160px;height:120px">`,
+          );
+          nativeLoadImage();
+          const img = document.getElementById('p') as HTMLImageElement;
+          const report = () =>
+            done({
+              src: img.getAttribute('src'),
+              loaded: img.naturalWidth > 0,
+              waiting: img.classList.contains('onloadimg'),
+            });
+          if (img.complete) report();
+          else img.onload = img.onerror = report;
+        }),
+      address,
+    );
+    expect(waiting).toEqual({ src: 'images/space.png', loaded: true, waiting: true });
+    await expect
+      .poll(() => frame.evaluate(() => document.getElementById('p')!.getAttribute('src')))
+      .toMatch(/\/local\/lijiang_oldtown\.jpg@\d+w$/);
     await page.close();
   });
 

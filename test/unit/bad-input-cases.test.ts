@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changed, fieldPaths, samplePaths, structuralCases, withTexts } from '../browser/bad-input-cases';
+import { callsOf } from '../browser/bad-input-cases';
 
 const record = {
   data: { list: [{ id: 7, title: '标题', tags: ['a'] }], total: '12', ok: true },
@@ -71,5 +72,34 @@ describe('bad input cases', () => {
       expect.stringMatching(/ null$/),
       expect.stringMatching(/ retyped$/),
     ]);
+  });
+});
+
+describe('calls picked for the bad-input check', () => {
+  const call = (entry: string, n: number) => ({ entry, record: { n } });
+
+  it('takes every entry point that gets a record, even one the first calls crowd out', () => {
+    const picked = callsOf({
+      title: 't',
+      devices: ['iphone'],
+      startup: [call('setSource', 1), call('clickHeart', 1), call('clickHeart', 2), call('setDays', 1)],
+      samples: { more: [call('setSource', 2), { entry: 'getAllImage' }], late: call('setImages', 1) },
+    });
+    expect(picked.map((c) => `${c.entry} ${(c.record as { n: number }).n}`)).toEqual([
+      'setSource 1',
+      'clickHeart 1',
+      'setDays 1',
+      'setImages 1',
+    ]);
+  });
+
+  it('fills up with further calls in fixture order, each text once', () => {
+    const picked = callsOf({
+      title: 't',
+      devices: ['android'],
+      startup: [call('BindData', 1), call('BindData', 1), call('BindData', 2)],
+      samples: { a: [call('BindData', 3), call('BindData', 4), call('BindData', 5)] },
+    });
+    expect(picked.map((c) => (c.record as { n: number }).n)).toEqual([1, 2, 3, 4]);
   });
 });
