@@ -15,6 +15,7 @@ import { dirname, join, relative, resolve, sep, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnvironment, settingsScript } from '../src/settings';
 import { writeUpdateFiles } from './update-list';
+import { pageMarkup } from './page-markup';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build and test in a folder of its own.
@@ -108,6 +109,20 @@ function copyVendorStyles(): void {
   }
 }
 
+/** Pages ship with their partials written in; the partials themselves don't ship. */
+function writePages(): void {
+  const src = join(root, 'html');
+  mkdirSync(join(dist, 'html'), { recursive: true });
+  for (const file of listFiles(src)) {
+    const rel = relative(src, file);
+    if (rel.split(sep)[0] === 'partials') continue;
+    const out = join(dist, 'html', rel);
+    mkdirSync(dirname(out), { recursive: true });
+    if (file.endsWith('.html')) writeFileSync(out, pageMarkup(file));
+    else copyFileSync(file, out);
+  }
+}
+
 function copyFolder(folder: string): void {
   const src = join(root, folder);
   for (const file of listFiles(src)) {
@@ -164,7 +179,7 @@ export async function buildAll(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   await Promise.all([buildScripts(), buildImages()]);
-  copyFolder('html');
+  writePages();
   copyFolder('css');
   copyVendorStyles();
   checkReferences();

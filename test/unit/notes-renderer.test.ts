@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { pageMarkup } from '../../scripts/page-markup';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTemplateCache } from '../../src/runtime/template';
@@ -24,7 +24,7 @@ const templateCache = new Map<ReaderKind, ReturnType<typeof readTemplates>>();
 function templatesOf(kind: ReaderKind) {
   let templates = templateCache.get(kind);
   if (!templates) {
-    const html = readFileSync(join(process.cwd(), 'html', PAGES[kind] + '.html'), 'utf8');
+    const html = pageMarkup(join(process.cwd(), 'html', PAGES[kind] + '.html'));
     // Only the page's templates: its styles and scripts are not loaded here.
     const only = (html.match(/<script type="text\/template"[\s\S]*?<\/script>/g) || []).join('');
     const doc = document.implementation.createHTMLDocument('');
