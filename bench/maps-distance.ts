@@ -52,7 +52,14 @@ function measure(name: string, pass: () => number): BenchFigure {
   }
   if (Number.isNaN(sink)) throw new Error('distance bench produced NaN');
   const ms = median(times);
-  return { name, msPerPass: ms, nsPerPair: (ms * 1e6) / PAIRS, pairs: PAIRS, rounds: ROUNDS };
+  const round = (n: number, digits: number) => Number(n.toFixed(digits));
+  return {
+    name,
+    msPerPass: round(ms, 3),
+    nsPerPair: round((ms * 1e6) / PAIRS, 1),
+    pairs: PAIRS,
+    rounds: ROUNDS,
+  };
 }
 
 export async function benchMapDistance(): Promise<BenchFigure[]> {
