@@ -2,19 +2,14 @@
 // redraw them all, in headless Chromium (the stand-in draws with the browser's SVG).
 // Run alone with `npx tsx bench/maps-markers.ts`, or through `benchMapMarkers()`.
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium } from '../test/browser/harness/chromium';
 import type { BenchWindow, RoundFigures } from './maps-markers-page';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MARKERS = 1000;
 const ROUNDS = 7;
-
-const CHROMIUM = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p) => p && existsSync(p),
-);
 
 /** Bundles the engine as a page global the timing code can reach. */
 async function engineScript(): Promise<string> {
@@ -37,9 +32,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (n: number) => Math.round(n * 100) / 100;
 
 export async function benchMapMarkers(): Promise<Record<string, number | string>> {
-  if (!CHROMIUM) return { 'maps-markers': 'skipped: no Chromium found (set CHROMIUM_PATH)' };
+  try {
+    findChromium();
+  } catch (error) {
+    return { 'maps-markers': 'skipped: ' + (error as Error).message };
+  }
   const script = await engineScript();
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     await page.setContent('<!doctype html><html><body></body></html>');
