@@ -41,6 +41,8 @@ export interface Widget {
   hidePageLoading(): void;
   showDialog(message: string, kind: string): void;
   showUserDialog(markup: string): void;
+  /** Markup by design, cleaned of scripts, handlers and script addresses before it enters a page. */
+  sanitize(markup: string): string;
   hideDialog(): void;
   setCoverWidthAndHeight(id: string): void;
   imgError(): void;

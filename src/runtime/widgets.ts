@@ -12,6 +12,7 @@ export function createWidget(ctx: RuntimeContext): Widget {
   const withFallback = new WeakSet<Element>();
   const closers = new WeakSet<Element>();
   const purifier = DOMPurify(win);
+  const sanitize = (markup: string) => purifier.sanitize(String(markup ?? ''));
   // Only the runtime's own "images/..." addresses take the folder prefix; any other stays as written.
   const appPicture = (address: string) => (address.startsWith('images/') ? imagePrefix + address : address);
 
@@ -54,6 +55,8 @@ export function createWidget(ctx: RuntimeContext): Widget {
       else if (kind === 'alert') showBox('.DialogClsCanel', 'DialogMes', message);
     },
 
+    sanitize,
+
     showUserDialog(markup) {
       const height = 0.9 * (win.screen.height || win.innerHeight);
       const box = doc.createElement('div');
@@ -67,7 +70,7 @@ export function createWidget(ctx: RuntimeContext): Widget {
       content.className = 'user-agreement-content';
       content.style.height = height + 'px';
       // Markup by design, but it still goes through the sanitiser before it enters the page.
-      content.innerHTML = purifier.sanitize(String(markup ?? ''));
+      content.innerHTML = sanitize(markup);
       box.appendChild(close);
       box.appendChild(content);
       doc.body.appendChild(box);
