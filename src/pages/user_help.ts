@@ -16,6 +16,7 @@ define('BindData', (arg?: unknown) => {
     const label = document.createElement('span');
     label.className = 'help-question-line';
     label.setAttribute('format-type', 'OverFlowEllipsis');
+    label.setAttribute('data-markup', '');
     // The question may carry markup; the row shows its text alone, so it can be cut to the row.
     label.textContent = markupText(widget.sanitize(text(question.content)));
     row.appendChild(label);
