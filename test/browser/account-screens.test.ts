@@ -3,7 +3,7 @@
 // registration result.
 import { describe, expect, it } from 'vitest';
 import { useShell, type ShellPage } from './harness';
-import { chooseEmailTab, dismiss, openForm, shownMessage, tap, translateX } from './account-probe';
+import { dismiss, openForm, shownMessage, tap, translateX } from './account-probe';
 
 const shell = useShell();
 
