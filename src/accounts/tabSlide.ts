@@ -14,7 +14,16 @@ export interface TabSlideParts {
   panels: [HTMLElement | null, HTMLElement | null];
 }
 
-export function installTabSlide({ tabs, pill, panels }: TabSlideParts): void {
+const byId = (id: string) => document.getElementById(id);
+
+/** The parts as html/partials/tab-switch.html and the two panels name them. */
+const PAGE_PARTS = (): TabSlideParts => ({
+  tabs: [byId('phoneTab'), byId('emailTab')],
+  pill: byId('tabPill'),
+  panels: [byId('phonePanel'), byId('emailPanel')],
+});
+
+export function installTabSlide({ tabs, pill, panels }: TabSlideParts = PAGE_PARTS()): void {
   const width = tabWidth(window.innerWidth);
   if (pill) pill.style.width = width + 'px';
   const choose = (second: boolean) => {

@@ -4,13 +4,7 @@ import { boxText, onTap } from '../accounts/forms';
 import { installPhoneForm, typedCaptcha, typedPhone } from '../accounts/phoneForm';
 import { installTabSlide } from '../accounts/tabSlide';
 
-const byId = (id: string) => document.getElementById(id);
-
-installTabSlide({
-  tabs: [byId('phoneTab'), byId('emailTab')],
-  pill: byId('tabPill'),
-  panels: [byId('phonePanel'), byId('emailPanel')],
-});
+installTabSlide();
 installPhoneForm();
 
 onTap('phoneRetrieve', () => {
