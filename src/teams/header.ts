@@ -40,3 +40,15 @@ export function renderHeader(
 ): void {
   target.innerHTML = render(template, headerRecord(team, leader, width));
 }
+
+/** "团员（" memberOkNum "/" memberNum "）", with the member's screen's ending. */
+export function memberCountText(team: unknown, ending = ''): string {
+  const t = rec(team);
+  return '团员（' + text(t.memberOkNum) + '/' + text(t.memberNum) + '）' + ending;
+}
+
+/** What the place picker named, or null when the answer names nothing (the label stays). */
+export function pickedLocationName(answer: unknown): string | null {
+  const name = text(rec(rec(answer).location).locationName);
+  return name.trim() === '' ? null : name;
+}
