@@ -53,7 +53,10 @@ export async function sent(page: ShellPage): Promise<Array<[string, unknown]>> {
   if (page.device === 'iphone') await page.page.waitForTimeout(80);
   return (await page.ops())
     .filter((op) => op.name !== 'onLoadWebViewImages')
-    .map((op) => [op.name, op.arg === undefined || op.arg === '' ? undefined : op.json()]);
+    .map((op) => [
+      op.name,
+      op.arg === undefined || op.arg === '' || op.arg === 'undefined' ? undefined : op.json(),
+    ]);
 }
 
 /** A real touch: down at x, moves through the given x's, up. */
