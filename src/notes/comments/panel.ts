@@ -119,13 +119,15 @@ export class CommentPanel {
     this.setCount(counter, countAfter(element.textContent, change));
   }
 
-  setCount(counter: Counter, value: number): void {
+  /** Shows a count; `mirror` false leaves its twin (a fill sets the cover's count from the record). */
+  setCount(counter: Counter, value: number, mirror = true): void {
     const shown = String(Math.max(0, Math.floor(value) || 0));
     const element = document.getElementById(counter);
     if (element) element.textContent = shown;
-    const mirror = this.config.mirrors[counter];
-    const twin = mirror ? document.getElementById(mirror) : null;
-    if (twin) twin.textContent = shown;
+    if (!mirror) return;
+    const twin = this.config.mirrors[counter];
+    const twinElement = twin ? document.getElementById(twin) : null;
+    if (twinElement) twinElement.textContent = shown;
   }
 
   private apply(changes: Partial<Record<Counter, 1 | -1>>): void {
