@@ -187,12 +187,14 @@ export class CommentPanel {
     return this.options.list.querySelector('.comment-row') !== null;
   }
 
-  showNoComment(message: string): void {
+  /** The no-comment text, once; `breaks` line breaks before it. */
+  showNoComment(message: string, breaks = 0): void {
     if (this.noComment || !message) return;
     const element = document.createElement('div');
     element.className = 'no-comment';
     element.id = 'divZS';
-    element.textContent = message;
+    for (let i = 0; i < breaks; i++) element.appendChild(document.createElement('br'));
+    element.appendChild(document.createTextNode(message));
     this.options.noCommentBefore.before(element);
     this.noComment = element;
   }
