@@ -3,23 +3,21 @@
 import { argRecord, list, rec, text } from '../shared/read';
 import { ARTICLE_IMG_COMMENTS } from '../notes/comments/config';
 import { pictureAttrs } from '../notes/comments/markup';
-import { bindReplyBar, countText, DEFAULT_COVER } from '../notes/comments/page';
-import { CommentPanel } from '../notes/comments/panel';
+import {
+  bindReplyBar,
+  countText,
+  defineCommentEntries,
+  DEFAULT_COVER,
+  pagePanel,
+  SHOWN_COMMENTS,
+  templateText,
+} from '../notes/comments/page';
 import { nestedComment, nestedLiker } from '../notes/comments/rules';
-
-const SHOWN_COMMENTS = 5;
 
 widget.showPageLoading();
 
-const commentList = document.getElementById('commentList')!;
-const panel = new CommentPanel({
-  config: ARTICLE_IMG_COMMENTS,
-  list: commentList,
-  noCommentBefore: commentList,
-  likerRow: document.getElementById('likerRow'),
-  scrollOnSave: true,
-});
-const coverTemplate = document.getElementById('coverTemplate')?.innerHTML ?? '';
+const panel = pagePanel(ARTICLE_IMG_COMMENTS);
+const coverTemplate = templateText('coverTemplate');
 
 define('BindData', (arg?: unknown) => {
   const picture = rec(argRecord(arg).data);
@@ -52,12 +50,7 @@ define('BindData', (arg?: unknown) => {
   nativeLoadImage();
 });
 
-define('toggleFavorite', (arg?: unknown) => panel.heartAnswer(argRecord(arg)));
-define('toggleFavoriteIOS', (arg?: unknown) => panel.iosHeart(argRecord(arg), true));
-define('sendComment', (arg?: unknown) => panel.sendFromShell(argRecord(arg).content));
-define('saveComment', (arg?: unknown) => panel.saveAnswer(argRecord(arg)));
-define('deleteComment', (arg?: unknown) => panel.deleteAnswer(argRecord(arg)));
-define('sendCancel', () => panel.cancelReply());
+defineCommentEntries(panel, { iosHeart: 'setsState', sendCancel: true });
 
 // The overlay does not wait for the data.
 widget.hidePageLoading();

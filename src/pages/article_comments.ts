@@ -5,25 +5,21 @@ import { argRecord, list, rec, text } from '../shared/read';
 import { portraitOf } from '../accounts/person';
 import { ARTICLE_COMMENTS, TRAVEL_ID } from '../notes/comments/config';
 import { pictureAttrs } from '../notes/comments/markup';
-import { bindReplyBar, countText, DEFAULT_COVER } from '../notes/comments/page';
-import { CommentPanel } from '../notes/comments/panel';
+import {
+  bindReplyBar,
+  countText,
+  defineCommentEntries,
+  DEFAULT_COVER,
+  pagePanel,
+  SHOWN_COMMENTS,
+  templateText,
+} from '../notes/comments/page';
 import { flatComment, flatLiker } from '../notes/comments/rules';
-
-/** Rows drawn from a push; the rest stay with the shell. */
-const SHOWN_COMMENTS = 5;
 
 widget.showPageLoading();
 
-const commentList = document.getElementById('commentList')!;
-const panel = new CommentPanel({
-  config: ARTICLE_COMMENTS,
-  list: commentList,
-  noCommentBefore: commentList,
-  likerRow: document.getElementById('likerRow'),
-  scrollOnSave: true,
-});
-
-const coverTemplate = document.getElementById('coverTemplate')?.innerHTML ?? '';
+const panel = pagePanel(ARTICLE_COMMENTS);
+const coverTemplate = templateText('coverTemplate');
 
 function fillCover(note: Record<string, unknown>): void {
   const cover = document.getElementById('cover');
@@ -66,15 +62,7 @@ define('BindData', (arg?: unknown) => {
   widget.hidePageLoading();
 });
 
-define('toggleFavorite', (arg?: unknown) => panel.heartAnswer(argRecord(arg)));
-define('toggleFavoriteIOS', (arg?: unknown) => panel.iosHeart(argRecord(arg), true));
-define('sendComment', (arg?: unknown) => panel.sendFromShell(argRecord(arg).content));
-define('saveComment', (arg?: unknown) => panel.saveAnswer(argRecord(arg)));
-define('deleteComment', (arg?: unknown) => panel.deleteAnswer(argRecord(arg)));
-define('sendCancel', () => panel.cancelReply());
-define('DeleteTxt', () => {
-  if (panel.input) panel.input.value = '';
-});
+defineCommentEntries(panel, { iosHeart: 'setsState', sendCancel: true, DeleteTxt: true });
 
 bindReplyBar(panel);
 document.getElementById('toAllComments')?.addEventListener('click', () => {

@@ -5,27 +5,24 @@ import { escapeHtml } from '../shared/markup';
 import { argRecord, isRecord, list, rec, text, type Rec } from '../shared/read';
 import { RECOMMEND } from '../notes/comments/config';
 import { pictureAttrs } from '../notes/comments/markup';
-import { bindReplyBar, countText, DEFAULT_COVER } from '../notes/comments/page';
-import { CommentPanel } from '../notes/comments/panel';
+import {
+  bindReplyBar,
+  countText,
+  defineCommentEntries,
+  DEFAULT_COVER,
+  pagePanel,
+  SHOWN_COMMENTS,
+  templateText,
+} from '../notes/comments/page';
 import { flatComment, flatLiker } from '../notes/comments/rules';
 import { noteTextMarkup } from '../notes/texts';
 import { scrollToEnd } from '../notes/reader';
 
-const SHOWN_COMMENTS = 5;
-
 widget.showPageLoading();
 
-const commentList = document.getElementById('commentList')!;
-const panel = new CommentPanel({
-  config: RECOMMEND,
-  list: commentList,
-  noCommentBefore: commentList,
-  likerRow: document.getElementById('likerRow'),
-  scrollOnSave: true,
-});
-const templateOf = (id: string) => document.getElementById(id)?.innerHTML ?? '';
-const coverTemplate = templateOf('coverTemplate');
-const sectionTemplate = templateOf('sectionTemplate');
+const panel = pagePanel(RECOMMEND);
+const coverTemplate = templateText('coverTemplate');
+const sectionTemplate = templateText('sectionTemplate');
 
 function sectionMarkup(section: Rec): string {
   const pictures = list(section.images)
@@ -114,11 +111,7 @@ define('BindData', (arg?: unknown) => {
   widget.imgError();
 });
 
-define('toggleFavorite', (arg?: unknown) => panel.heartAnswer(argRecord(arg)));
-define('toggleFavoriteIOS', (arg?: unknown) => panel.iosHeart(argRecord(arg), false));
-define('sendComment', (arg?: unknown) => panel.sendFromShell(argRecord(arg).content));
-define('saveComment', (arg?: unknown) => panel.saveAnswer(argRecord(arg)));
-define('deleteComment', (arg?: unknown) => panel.deleteAnswer(argRecord(arg)));
+defineCommentEntries(panel, { iosHeart: 'keepsState' });
 define('toPageBottom', () => scrollToEnd());
 
 bindReplyBar(panel);

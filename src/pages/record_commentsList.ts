@@ -3,8 +3,7 @@
 import { argRecord, isRecord, list, rec } from '../shared/read';
 import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
 import { RECORD_COMMENTS_LIST } from '../notes/comments/config';
-import { bindReplyBar } from '../notes/comments/page';
-import { CommentPanel } from '../notes/comments/panel';
+import { bindReplyBar, defineCommentEntries, pagePanel } from '../notes/comments/page';
 import { flatComment, nextLastId } from '../notes/comments/rules';
 
 /** The no-comment text stands three line breaks down the page. */
@@ -19,11 +18,9 @@ const busy = busyFlag();
 let ended = false;
 const loading = loadingRow(document.getElementById('BindMore'));
 
-const commentList = document.getElementById('commentList')!;
-const panel = new CommentPanel({
-  config: RECORD_COMMENTS_LIST,
-  list: commentList,
-  noCommentBefore: commentList,
+const panel = pagePanel(RECORD_COMMENTS_LIST, {
+  likerRow: null,
+  scrollOnSave: false,
   rowsBefore: document.getElementById('divHiddenHeight'),
   keepNoCommentAtSend: true,
   onSend: () => {
@@ -71,10 +68,6 @@ define('closeMore', () => {
   loading.hide();
   ended = true;
 });
-define('toggleFavorite', (arg?: unknown) => panel.heartAnswer(argRecord(arg)));
-define('sendComment', (arg?: unknown) => panel.sendFromShell(argRecord(arg).content));
-define('saveComment', (arg?: unknown) => panel.saveAnswer(argRecord(arg)));
-define('deleteComment', (arg?: unknown) => panel.deleteAnswer(argRecord(arg)));
-define('sendCancel', () => panel.cancelReply());
+defineCommentEntries(panel, { sendCancel: true });
 
 bindReplyBar(panel);
