@@ -192,3 +192,26 @@ describe('record_comments', () => {
     expect(await inputValue(page)).toBe('失败！');
   });
 });
+
+describe('comment pages on iPhone', () => {
+  it.each([
+    ['recommend', -1, '9', '输入框里的字'],
+    ['record_commentsList', 0, undefined, ''],
+  ] as const)(
+    '%s shows a comment the shell hands in and sends nothing; only the activity page keeps the input',
+    async (name, at, count, input) => {
+      const page = await openWith(shell, name, startRecord(name), 'iphone');
+      expect(await page.page.locator('#commentText').isVisible()).toBe(false);
+      await type(page, '输入框里的字');
+      await page.callWith('sendComment', { content: '来自 iPhone 的评论' });
+      const shown = await state(page);
+      expect(shown.rows.at(at)).toMatchObject({ own: true, text: '来自 iPhone 的评论' });
+      expect(shown.counts.commentCount).toBe(count);
+      expect(await inputValue(page)).toBe(input);
+      await page.callWith('saveComment', { isSuccess: true, data: { id: 123, author: { id: ME.id } } });
+      expect((await state(page)).rows.at(at)!.id).toBe('123');
+      await settle(page);
+      expect((await page.ops()).map((op) => op.name).filter((n) => /Comment/.test(n))).toEqual([]);
+    },
+  );
+});

@@ -38,6 +38,8 @@ export interface CommentPageConfig {
   /** A tap on a shown row starts reply mode. */
   replyMode: boolean;
   ownRowAt: { android: RowPlace; iphone: RowPlace };
+  /** A comment the shell hands in (iPhone) leaves the page's input as it is. */
+  shellSendKeepsInput: boolean;
   /** The own row's portrait sends `sendCancel`. */
   ownPortraitCancels: boolean;
   /** The no-comment text goes at the start of every send, before the checks. */
@@ -89,6 +91,7 @@ export const ARTICLE_COMMENTS: CommentPageConfig = {
   signInToGive: true,
   replyMode: true,
   ownRowAt: { android: 'end', iphone: 'end' },
+  shellSendKeepsInput: false,
   ownPortraitCancels: true,
   clearNoCommentFirst: false,
   counters: {
@@ -138,6 +141,7 @@ export const RECOMMEND: CommentPageConfig = {
   signInToGive: false,
   replyMode: false,
   ownRowAt: { android: 'end', iphone: 'end' },
+  shellSendKeepsInput: true,
   ownPortraitCancels: false,
   clearNoCommentFirst: false,
   counters: {

@@ -268,9 +268,9 @@ export class CommentPanel {
       row = this.placeRows([own], place, 'own')[0] ?? null;
     }
     this.waiting.push({ row });
+    const input = this.input;
+    if (input && !(fromShell && config.shellSendKeepsInput)) input.value = '';
     if (!fromShell) {
-      const input = this.input;
-      if (input) input.value = '';
       jsbridge.callNative(config.saveOp, saveRequest(config, content, this.replying ? this.toUserId : '0'));
     }
     if (!this.options.keepNoCommentAtSend) this.removeNoComment();
@@ -419,14 +419,16 @@ export class CommentPanel {
     if (size) this.sizeLikers();
   }
 
-  /** Squares the liker portraits to screen width × 0.9 × 0.12. */
+  /**
+   * Squares the liker portraits to screen width × 0.9 × 0.12 (the style keeps them square, and lets
+   * a full row of eight narrow them to fit one line).
+   */
   sizeLikers(): void {
     const row = this.options.likerRow;
     if (!row) return;
     const side = likerSide(window.screen.width || window.innerWidth) + 'px';
     for (const picture of Array.from(row.querySelectorAll<HTMLElement>('.liker-portrait'))) {
       picture.style.width = side;
-      picture.style.height = side;
     }
   }
 
