@@ -181,6 +181,14 @@ describe('own comments wait for the shell, first in, first out', () => {
     expect(rows().map((row) => row.id)).toEqual(['82', '81']);
   });
 
+  it('the picture page puts a comment from the bar on top and one handed in by the shell last', () => {
+    const panel = page(ARTICLE_IMG_COMMENTS);
+    panel.placeRows([flatComment({ id: 5, author: 3, content: '原有' })], 'end');
+    typed(panel, '从输入框');
+    panel.sendFromShell('从原生输入');
+    expect(rows().map((row) => row.text)).toEqual(['从输入框', '原有', '从原生输入']);
+  });
+
   it('the picture page reads the writer as the id itself and counts only saved comments', () => {
     const panel = page(ARTICLE_IMG_COMMENTS);
     typed(panel, '好看');

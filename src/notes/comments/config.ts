@@ -37,7 +37,8 @@ export interface CommentPageConfig {
   signInToGive: boolean;
   /** A tap on a shown row starts reply mode. */
   replyMode: boolean;
-  ownRowAt: { android: RowPlace; iphone: RowPlace };
+  /** Where an own row goes: sent from the reply bar, or handed in by the shell (`sendComment`). */
+  ownRowAt: { bar: RowPlace; shell: RowPlace };
   /** A comment the shell hands in (iPhone) leaves the page's input as it is. */
   shellSendKeepsInput: boolean;
   /** The own row's portrait sends `sendCancel`. */
@@ -90,7 +91,7 @@ export const ARTICLE_COMMENTS: CommentPageConfig = {
   checks: ['empty', 'signedIn'],
   signInToGive: true,
   replyMode: true,
-  ownRowAt: { android: 'end', iphone: 'end' },
+  ownRowAt: { bar: 'end', shell: 'end' },
   shellSendKeepsInput: false,
   ownPortraitCancels: true,
   clearNoCommentFirst: false,
@@ -116,7 +117,7 @@ export const ARTICLE_COMMENTS: CommentPageConfig = {
 export const ARTICLE_IMG_COMMENTS: CommentPageConfig = {
   ...ARTICLE_COMMENTS,
   checks: ['signedIn', 'empty'],
-  ownRowAt: { android: 'top', iphone: 'end' },
+  ownRowAt: { bar: 'top', shell: 'end' },
   ownPortraitCancels: false,
   clearNoCommentFirst: true,
   counters: {
@@ -140,7 +141,7 @@ export const RECOMMEND: CommentPageConfig = {
   checks: ['empty'],
   signInToGive: false,
   replyMode: false,
-  ownRowAt: { android: 'end', iphone: 'end' },
+  ownRowAt: { bar: 'end', shell: 'end' },
   shellSendKeepsInput: true,
   ownPortraitCancels: false,
   clearNoCommentFirst: false,
@@ -163,7 +164,7 @@ export const RECOMMEND: CommentPageConfig = {
 export const RECORD_COMMENTS_LIST: CommentPageConfig = {
   ...ARTICLE_COMMENTS,
   tag: 'record_commentsList',
-  ownRowAt: { android: 'top', iphone: 'top' },
+  ownRowAt: { bar: 'top', shell: 'top' },
   counters: NONE,
   noComment: { fill: NO_COMMENTS, takenBack: '' },
 };

@@ -264,7 +264,7 @@ export class CommentPanel {
         content,
         time: localTimeText((this.options.now ?? (() => new Date()))()),
       };
-      const place = config.ownRowAt[jsbridge.deviceType === 'Iphone' ? 'iphone' : 'android'];
+      const place = config.ownRowAt[fromShell ? 'shell' : 'bar'];
       row = this.placeRows([own], place, 'own')[0] ?? null;
     }
     this.waiting.push({ row });
