@@ -175,12 +175,16 @@ export class CommentPanel {
     return elements;
   }
 
-  /** Empties the list (a new fill); own rows still waiting keep their place in the answer queue. */
+  /**
+   * Empties the list for a new fill. Own rows still waiting go with it, and so do their places in
+   * the answer queue: the fill's counts are the shell's, so a late answer changes nothing.
+   */
   clearRows(): void {
     for (const row of Array.from(this.options.list.querySelectorAll<HTMLElement>('.comment-row'))) {
       row.remove();
     }
     this.byId.clear();
+    this.waiting.length = 0;
   }
 
   hasRows(): boolean {
