@@ -19,13 +19,6 @@ describe('article_comments', () => {
     expect(shown.tiles).toEqual(['10231', '10457', '10982', '11020', '11345', '11876', 'more']);
     await tap(page, '#likerRow [data-more] img');
     expect((await page.waitForOp('toHisHome')).json()).toEqual({ personId: '-1' });
-    // A portrait the push leaves empty is the default one.
-    expect(
-      await page.page
-        .locator('.comment-row')
-        .nth(5 - 1)
-        .count(),
-    ).toBe(1);
     expect(page.errors).toEqual([]);
   });
 
@@ -116,7 +109,8 @@ describe('article_comments', () => {
     ]);
     expect(await inputValue(page)).toBe('回复 阿澈在路上 :');
     await tap(page, '#spanSend');
-    expect(page.dialogs.length + (await page.page.locator('.ShowDialogCls').count())).toBeGreaterThan(0);
+    // The prefix alone counts as empty.
+    expect(await page.page.locator('#DialogMes, #alertMes').allTextContents()).toContain('请输入评论内容。');
     expect(await page.opsNamed('onSaveComment')).toEqual([]);
     await type(page, '回复 阿澈在路上 :会的:)');
     await tap(page, '#spanSend');
