@@ -46,3 +46,27 @@ export function busyFlag(
 ): WaitMark {
   return waitMark(releaseMs, timers);
 }
+
+/**
+ * The loading row below a paged list (markup: html/partials/loading-row.html). Hidden, it keeps its
+ * place, so the page's height does not jump when a request starts or ends.
+ */
+export interface LoadingRow {
+  readonly shown: boolean;
+  show(): void;
+  hide(): void;
+}
+
+export function loadingRow(element: HTMLElement | null): LoadingRow {
+  const set = (shown: boolean) => {
+    if (element) element.style.visibility = shown ? 'visible' : 'hidden';
+  };
+  set(false);
+  return {
+    get shown() {
+      return element !== null && element.style.visibility === 'visible';
+    },
+    show: () => set(true),
+    hide: () => set(false),
+  };
+}
