@@ -76,12 +76,17 @@ export function createSegmentSwitch(options: SegmentSwitchOptions = {}): Segment
   const panelHeight = (panel: HTMLElement) => panel.offsetTop + panel.offsetHeight;
 
   const fitListArea = (k: SegmentIndex = current) => {
-    if (!listArea || !fades) return;
+    // A panel not displayed has no height yet; it is measured once it is in.
+    if (!listArea || !fades || panels[k].style.display === 'none') return;
     listArea.style.height = panelHeight(panels[k]) + 'px';
   };
 
+  const markTab = (k: SegmentIndex) =>
+    SEGMENT_TABS.forEach((id, i) => doc.getElementById(id)?.classList.toggle('segment-tab-on', i === k));
+
   const slideTo = (k: SegmentIndex) => {
     current = k;
+    markTab(k);
     execJAnimate(pill, { 'slide-x': [0, pillOffset(k, win.innerWidth) + 'px'] }, PILL_SLIDE_MS);
   };
 
@@ -104,7 +109,8 @@ export function createSegmentSwitch(options: SegmentSwitchOptions = {}): Segment
 
   const display = (k: SegmentIndex) => {
     panels.forEach((panel, i) => {
-      panel.style.display = i === k ? 'block' : 'none';
+      // '' hands the panel back to its style sheet (a grid stays a grid).
+      panel.style.display = i === k ? '' : 'none';
     });
   };
 
@@ -124,6 +130,7 @@ export function createSegmentSwitch(options: SegmentSwitchOptions = {}): Segment
     });
   };
 
+  markTab(current);
   if (fades) {
     display(current);
     for (const panel of panels) panel.style.opacity = '1';
