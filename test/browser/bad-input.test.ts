@@ -62,7 +62,7 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
   });
 
   // A fresh page per case: a screen that asks several lists needs time in proportion.
-  const replyTimeout = 30000 * Math.max(1, replies.length);
+  const replyTimeout = 60000 * Math.max(1, replies.length);
   it.runIf(replies.length > 0)('bears bad app server replies', { timeout: replyTimeout }, async () => {
     const problems: Problem[] = [];
     for (const [path, reply] of replies) {

@@ -196,8 +196,12 @@ describe('record_add: choosing a note and saving', () => {
     const page = await openRecord();
     await page.callWith('BindData', { data: [{ id: 1, title: '一', crtTime: '' }] });
     await page.page.locator('#btnChoose').click();
-    await page.page.locator('#shade').click({ position: { x: 10, y: 600 } });
-    expect(await page.page.locator('#chooser').isVisible()).toBe(true);
+    // Still open right after the tap (checked in the same task as the tap), closed soon after.
+    const openAfterTap = await page.page.evaluate(() => {
+      document.getElementById('shade')!.click();
+      return !document.getElementById('chooser')!.classList.contains('hidden');
+    });
+    expect(openAfterTap).toBe(true);
     await expect.poll(() => page.page.locator('#chooser').isVisible()).toBe(false);
   });
 
@@ -315,11 +319,15 @@ describe('travel_create', () => {
       tag: 'travel_create',
     });
     expect(await iphone.page.locator('#dateMask').isVisible()).toBe(true);
-    await iphone.page.locator('#dateMask').click();
-    expect(await iphone.page.locator('#dateMask').isVisible()).toBe(true);
+    // Still shown right after the tap (checked in the same task), gone 100 ms later.
+    const shownAfterTap = await iphone.page.evaluate(() => {
+      document.getElementById('dateMask')!.click();
+      return !document.getElementById('dateMask')!.classList.contains('hidden');
+    });
+    expect(shownAfterTap).toBe(true);
     await iphone.waitForOp('resignDatePicker');
     expect((await iphone.opsNamed('resignDatePicker'))[0].arg).toBe('{}');
-    expect(await iphone.page.locator('#dateMask').isVisible()).toBe(false);
+    await expect.poll(() => iphone.page.locator('#dateMask').isVisible()).toBe(false);
 
     const android = await openTravel('android');
     await android.page.locator('#endField').click();

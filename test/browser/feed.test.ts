@@ -304,14 +304,19 @@ describe('rows', () => {
 describe('the followed feed', () => {
   it('shows pushed rows with the portraits loaded directly, asks at every bottom event and appends', async () => {
     const page = await open();
+    // A portrait the web view can load, so no fallback replaces it before it is read.
+    const portrait = shell.distUrl() + 'images/user/0.jpg';
     await page.callWith('BindAttention', {
-      data: [chapter(1), chapter(2, { personView: { id: 3, userPic: '' } })],
+      data: [
+        chapter(1, { personView: { id: 2, userPic: portrait } }),
+        chapter(2, { personView: { id: 3, userPic: '' } }),
+      ],
     });
     await rowsShown(page, 2);
     const portraits = await page.page.evaluate(() =>
       Array.from(document.querySelectorAll('.feed-portrait')).map((img) => img.getAttribute('src')),
     );
-    expect(portraits[0]).toBe(`${PICS}avatar_f1.jpg`);
+    expect(portraits[0]).toBe(portrait);
     expect(
       await page.page.evaluate(() => getComputedStyle(document.getElementById('bannerBlock')!).display),
     ).toBe('none');

@@ -47,8 +47,7 @@ describe('the three-segment switch', () => {
       ['#liYH', 'translateX(237.6px)', 'divUserList', 'user'],
     ] as const) {
       await page.page.locator(tab).click();
-      await settled(page);
-      expect(await state(page)).toMatchObject({ shown: [panel], pill });
+      await expect.poll(() => state(page)).toMatchObject({ shown: [panel], pill });
       expect((await page.opsNamed('changeType')).at(-1)!.json()).toEqual({
         search_type: kind,
         tag: 'article_search',
@@ -61,7 +60,7 @@ describe('the three-segment switch', () => {
     await page.page.waitForTimeout(40);
     await page.page.locator('#liYJ').click();
     await settled(page);
-    expect((await state(page)).shown).toEqual(['divArticleList']);
+    await expect.poll(async () => (await state(page)).shown).toEqual(['divArticleList']);
     // changeType comes from taps only, never from a list push.
     const taps = (await page.opsNamed('changeType')).length;
     await page.callWith('BindUserOrArticle', { search_type: 'user', data: [] });
@@ -88,8 +87,7 @@ describe('lists', () => {
       callback: 'BindHotList',
     });
     await page.callWith('BindHotList', { data: notes(1, 3) });
-    await settled(page);
-    expect(await state(page)).toMatchObject({ shown: ['divArticleList'], notes: 3 });
+    await expect.poll(() => state(page)).toMatchObject({ shown: ['divArticleList'], notes: 3 });
     await page.callWith('BindUserOrArticle', { search_type: 'travel', isPaging: true, data: notes(10, 2) });
     expect((await state(page)).notes).toBe(5);
     await page.callWith('BindUserOrArticle', { search_type: 'travel', data: notes(20, 1) });
@@ -107,7 +105,6 @@ describe('lists', () => {
         { id: 6, nickName: '"阿杰"', signature: '你好', userPic: `${PICS}avatar_6.jpg` },
       ],
     });
-    await settled(page);
     const rows = await page.page.evaluate(() =>
       Array.from(document.querySelectorAll('#divRecommend .user-row')).map((row) => [
         row.querySelector('.user-name')!.textContent,
@@ -119,7 +116,7 @@ describe('lists', () => {
       ['未知', '这用户很懒，什么都没留下', '../images/article/gz.png'],
       ['"阿杰"', '你好', '../images/article/wgz.png'],
     ]);
-    expect((await state(page)).shown).toEqual(['divUserList']);
+    await expect.poll(async () => (await state(page)).shown).toEqual(['divUserList']);
     const icon = page.page.locator('.follow-icon').first();
     await icon.click();
     await icon.click();
