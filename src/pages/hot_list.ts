@@ -87,32 +87,44 @@ function renderFeatured(rows: Rec[], further: boolean): void {
   afterRender();
 }
 
-function BindRecommend(further: boolean): void {
+/** A further page shows the loading row and sets the busy flag; a first page shows the overlay. */
+function startPage(further: boolean): void {
   if (further) {
     loading.show();
     busy.set();
   } else widget.showPageLoading();
-  if (!featuredMore) {
-    loading.hide();
-    return;
-  }
+}
+
+/**
+ * Asks the app server for a page of a list. A reply of an older mode choice renders nothing and
+ * moves no key or flag, but its rows still free the busy flag; a failure frees it too.
+ */
+function askPage(url: string, lastId: string, onReply: (rows: Rec[]) => void): void {
   const ticket = currentTicket;
   ajax(
-    { url: 'data/article', lastId: featuredKey },
+    { url, lastId },
     (reply) => {
       const rows = rowsOf(reply);
-      if (!choice.isCurrent(ticket)) {
-        if (rows.length) busy.free();
-        return;
-      }
-      if (rows.length) return renderFeatured(rows, further);
-      featuredMore = false;
-      loading.end();
+      if (choice.isCurrent(ticket)) onReply(rows);
+      else if (rows.length) busy.free();
     },
     () => {
       if (choice.isCurrent(ticket)) busy.free();
     },
   );
+}
+
+function BindRecommend(further: boolean): void {
+  startPage(further);
+  if (!featuredMore) {
+    loading.hide();
+    return;
+  }
+  askPage('data/article', featuredKey, (rows) => {
+    if (rows.length) return renderFeatured(rows, further);
+    featuredMore = false;
+    loading.end();
+  });
 }
 
 // --- Footprints and the followed feed --------------------------------------------------------
@@ -127,27 +139,12 @@ function renderChapters(rows: Rec[], kind: ChapterKind, further: boolean): void 
 }
 
 function BindFoot(further: boolean): void {
-  if (further) {
-    loading.show();
-    busy.set();
-  } else widget.showPageLoading();
-  const ticket = currentTicket;
-  ajax(
-    { url: 'articleChapter/foot', lastId: footKey },
-    (reply) => {
-      const rows = rowsOf(reply);
-      if (!choice.isCurrent(ticket)) {
-        if (rows.length) busy.free();
-        return;
-      }
-      if (!rows.length) return loading.hide();
-      footKey = text(rows[rows.length - 1].id);
-      renderChapters(rows, 'foot', further);
-    },
-    () => {
-      if (choice.isCurrent(ticket)) busy.free();
-    },
-  );
+  startPage(further);
+  askPage('articleChapter/foot', footKey, (rows) => {
+    if (!rows.length) return loading.hide();
+    footKey = text(rows[rows.length - 1].id);
+    renderChapters(rows, 'foot', further);
+  });
 }
 
 function BindAttention(arg: unknown, further: boolean): void {
