@@ -61,7 +61,9 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
     await verdict(opened, problems);
   });
 
-  it.runIf(replies.length > 0)('bears bad app server replies', async () => {
+  // A fresh page per case: a screen that asks several lists needs time in proportion.
+  const replyTimeout = 60000 * Math.max(1, replies.length);
+  it.runIf(replies.length > 0)('bears bad app server replies', { timeout: replyTimeout }, async () => {
     const problems: Problem[] = [];
     for (const [path, reply] of replies) {
       const cases: BadCase[] = [
