@@ -1,6 +1,7 @@
 // The own and other homes, the QR card, settings and language.
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
+import sharp from 'sharp';
 import { useShell, type Device } from './harness';
 import { fixture, servePictures, tap, type Json } from './record-probe';
 
@@ -114,19 +115,18 @@ describe("another user's home", () => {
 });
 
 /** Decodes the code drawn on the card's canvas; null when the canvas shows none. */
-function decodeCard(p: Awaited<ReturnType<typeof open>>): Promise<string | null> {
-  return p.page
-    .evaluate(() => {
-      const canvas = document.querySelector('canvas') as HTMLCanvasElement | null;
-      if (!canvas) return null;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-    })
-    .then((image) => {
-      if (!image) return null;
-      const code = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height);
-      return code ? code.data : null;
-    });
+async function decodeCard(p: Awaited<ReturnType<typeof open>>): Promise<string | null> {
+  // The canvas travels as a PNG: far less to carry out of the page than its pixels as numbers.
+  const url = await p.page.evaluate(() => document.querySelector('canvas')?.toDataURL('image/png') ?? null);
+  if (!url) return null;
+  const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const code = jsQR(
+    new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    info.width,
+    info.height,
+  );
+  return code ? code.data : null;
 }
 
 describe('the QR card', () => {
