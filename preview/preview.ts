@@ -1,5 +1,6 @@
 // The preview: serves dist/ with the preview shell page beside it, plus the local app server, the
 // picture host and (when present) the place proxy. None of its own code goes into dist/.
+import { pagedReply } from './app-pages';
 import { build as esbuild } from 'esbuild';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -184,7 +185,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       for (const path of appServerReplies(fixturesDir).keys()) {
         if (routed.has(path)) continue;
         routed.add(path);
-        appServer.route(path, () => appServerReplies(fixturesDir).get(path) ?? null);
+        appServer.route(path, (req) =>
+          pagedReply(appServerReplies(fixturesDir).get(path) ?? null, req.query),
+        );
       }
     };
     routeAppServer();

@@ -46,3 +46,34 @@ export function busyFlag(
 ): WaitMark {
   return waitMark(releaseMs, timers);
 }
+
+export interface LoadingRow {
+  show(): void;
+  /** Invisible, still taking its room. */
+  hide(): void;
+  /** Out of the layout for the rest of the page's life: `show` no longer brings it back. */
+  end(): void;
+  readonly ended: boolean;
+}
+
+/** The loading row under a list (partials/loading-more.html). A missing element is a silent row. */
+export function loadingRow(element: HTMLElement | null): LoadingRow {
+  let ended = false;
+  const visibility = (value: string) => {
+    if (element && !ended) element.style.visibility = value;
+  };
+  return {
+    show: () => visibility('visible'),
+    hide: () => visibility('hidden'),
+    end() {
+      if (element) {
+        element.style.visibility = 'hidden';
+        element.style.display = 'none';
+      }
+      ended = true;
+    },
+    get ended() {
+      return ended;
+    },
+  };
+}
