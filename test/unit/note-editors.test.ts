@@ -52,14 +52,23 @@ describe('the record time sent', () => {
 });
 
 describe('the travel form checks, in order', () => {
-  const ready: TravelForm = { title: '关西五日', startLabel: '2015-5-9', endLabel: '2015-05-10', coverChanged: true };
+  const ready: TravelForm = {
+    title: '关西五日',
+    startLabel: '2015-5-9',
+    endLabel: '2015-05-10',
+    coverChanged: true,
+  };
   it.each<[string, Partial<TravelForm>, string | null]>([
     ['all filled', {}, null],
     ['a name of blanks passes', { title: '   ' }, null],
     ['no name comes first', { title: '', startLabel: '出发时间', coverChanged: false }, '请输入游记名称'],
     ['no dates at all', { startLabel: '出发时间', endLabel: '结束时间' }, '请选择出发时间'],
     ['only the start date', { endLabel: '结束时间' }, '请选择结束时间'],
-    ['no cover, after the dates', { coverChanged: false, startLabel: '2015-6-2', endLabel: '2015-6-1' }, '请设置封面'],
+    [
+      'no cover, after the dates',
+      { coverChanged: false, startLabel: '2015-6-2', endLabel: '2015-6-1' },
+      '请设置封面',
+    ],
     ['end before start', { startLabel: '2015-05-10', endLabel: '2015-5-9' }, '开始时间不能大于结束时间'],
     ['same day, written two ways', { startLabel: '2015-5-9', endLabel: '2015-05-09' }, null],
     ['month end to next month', { startLabel: '2015-1-31', endLabel: '2015-2-1' }, null],
