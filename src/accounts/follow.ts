@@ -19,3 +19,18 @@ export function flipFollow(icon: Element): FollowType {
   icon.setAttribute('src', ADD_FRIEND_ICON);
   return FOLLOW_TYPE.unfollow;
 }
+
+/** Flips a follow button whose `native-param` carries `type`, and writes the new type into it. */
+export function flipFollowButton(button: Element): FollowType {
+  const type = flipFollow(button);
+  let record: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(button.getAttribute('native-param') || '{}');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      record = parsed as Record<string, unknown>;
+  } catch {
+    // A broken param is rebuilt from the type alone.
+  }
+  button.setAttribute('native-param', JSON.stringify({ ...record, type }));
+  return type;
+}

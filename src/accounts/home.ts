@@ -1,6 +1,6 @@
 // The values the two home pages derive from a whole person record, before they fill their template.
 import { escapeHtml, nativeParam } from '../shared/markup';
-import { isRecord, num, rec, text } from '../shared/read';
+import { argRecord, isRecord, num, rec, text } from '../shared/read';
 import { ADD_FRIEND_ICON, IS_FRIEND_ICON } from './follow';
 import { homeBackgroundOf, latestNoteDate, portraitOf, sexIconOf, signatureOn, unreadCount } from './person';
 
@@ -99,4 +99,22 @@ export function homeValues(person: unknown, kind: HomeKind): HomeValues {
     travelParam: nativeParam({ travelId }),
     travelListParam: nativeParam({ id, count: text(record.articleCount) }),
   };
+}
+
+/**
+ * Fills a home's template from a push, sizing the cover (width / 1.8) and the portrait (a quarter of
+ * the width, square). Returns the filled content, or null when the push holds no person: the page
+ * then keeps what it shows.
+ */
+export function renderHome(arg: unknown, kind: HomeKind, width: number): HTMLElement | null {
+  const person = argRecord(arg).data;
+  const content = document.getElementById('homeContent');
+  const template = document.getElementById('homeTemplate');
+  if (!isRecord(person) || !content || !template) return null;
+  content.innerHTML = Tpl.render(template.innerHTML, homeValues(person, kind));
+  const cover = content.querySelector<HTMLElement>('.home-cover');
+  if (cover) cover.style.height = width / 1.8 + 'px';
+  const portrait = content.querySelector<HTMLElement>('.home-portrait-box');
+  if (portrait) portrait.style.width = portrait.style.height = width / 4 + 'px';
+  return content;
 }

@@ -31,6 +31,8 @@ export interface WaitMark {
   set(): void;
   /** Frees the mark: the reply came or the request failed. */
   free(): void;
+  /** Keeps the mark set for good: an answer came that ends the requests until another frees it. */
+  hold(): void;
 }
 
 export function waitMark(
@@ -58,6 +60,10 @@ export function waitMark(
     free() {
       stop();
       waiting = false;
+    },
+    hold() {
+      stop();
+      waiting = true;
     },
   };
 }
