@@ -91,20 +91,72 @@ export function fill(compiled: Compiled, record: unknown): string {
   return out;
 }
 
+export type RenderFunction = (record: unknown) => string;
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/** A JS string literal; line and paragraph separators escaped for engines before ES2019. */
+const jsString = (text: string) =>
+  JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+const access = (name: string) => (IDENTIFIER.test(name) ? '.' + name : '[' + jsString(name) + ']');
+
+/**
+ * Turns the parts into one function of plain string building: each placeholder reads its path
+ * with own-property checks written out in place, so a row costs about what hand-written code does.
+ * Names and literal text only ever enter the code as string literals.
+ */
+function toFunction(compiled: Compiled): RenderFunction {
+  let body = 'var v,o="";';
+  for (const part of compiled) {
+    if (typeof part === 'string') {
+      body += 'o+=' + jsString(part) + ';';
+      continue;
+    }
+    body += 'v=r;';
+    for (const name of part) {
+      body +=
+        'v=(typeof v==="object"&&v!==null||typeof v==="function")&&h.call(v,' +
+        jsString(name) +
+        ')?v' +
+        access(name) +
+        ':void 0;';
+    }
+    body += 'o+=typeof v==="string"?v:t(v);';
+  }
+  body += 'return o;';
+  try {
+    const make = new Function('h', 't', 'return function(r){' + body + '}') as (
+      has: typeof own,
+      text: typeof valueText,
+    ) => RenderFunction;
+    return make(own, valueText);
+  } catch {
+    // A web view that forbids building functions still renders, part by part.
+    return (record) => fill(compiled, record);
+  }
+}
+
 export interface TemplateCache {
   render(template: string, record: unknown): string;
+  /** The template's render function, compiled on first use. */
+  compiled(template: string): RenderFunction;
 }
 
 export function createTemplateCache(): TemplateCache {
-  const cache = new Map<string, Compiled>();
+  const cache = new Map<string, RenderFunction>();
+  const compiled = (template: string) => {
+    let render = cache.get(template);
+    if (!render) {
+      render = toFunction(compile(template));
+      cache.set(template, render);
+    }
+    return render;
+  };
   return {
-    render(template, record) {
-      let compiled = cache.get(template);
-      if (!compiled) {
-        compiled = compile(template);
-        cache.set(template, compiled);
-      }
-      return fill(compiled, record);
-    },
+    render: (template, record) => compiled(template)(record),
+    compiled,
   };
 }

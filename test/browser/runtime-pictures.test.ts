@@ -340,6 +340,83 @@ describe('swapping in local copies', () => {
     expect((await pictures(page))[0].src).toBe(missing);
   });
 
+  it('a failing copy is reported once; the imgError fallback failing too sends nothing more', async () => {
+    const page = await openWithCopies();
+    await load(
+      page,
+      '<img id="a" app-src="HOST/pic/lost.png" error-img="images/none-such.png" style="width:160px">',
+    );
+    await page.page.evaluate(() => widget.imgError());
+    const missing = local('lost.png@320w');
+    await page.callWith('replaceWebViewImage', { localUrl: missing });
+    await expect.poll(async () => (await pictures(page))[0].src).toBe('../images/none-such.png');
+    await page.page.waitForLoadState('networkidle');
+    await page.page.waitForTimeout(100);
+    expect((await page.opsNamed('onWebViewLoadImageError')).map((op) => op.json())).toEqual([
+      { image_local_path: missing },
+    ]);
+  });
+
+  it('a second copy during a fade: the picture ends on the latest, swapped once', async () => {
+    const page = await openWithCopies({ clock: true });
+    await load(page, '<img id="a" app-src="HOST/pic/a.jpg" native-img-animate="true" style="width:160px">');
+    await page.page.evaluate(() => {
+      const holder = window as unknown as { sources: Array<string | null> };
+      holder.sources = [];
+      new MutationObserver((records) => {
+        for (const record of records) holder.sources.push((record.target as Element).getAttribute('src'));
+      }).observe(document.getElementById('a')!, { attributes: true, attributeFilter: ['src'] });
+    });
+    await page.callWith('replaceWebViewImage', { localUrl: local('a.jpg@320w') });
+    await page.clock.runFor(200);
+    const latest = local('a.jpg@320w').replace('/cache/', '/cache/../cache/');
+    await page.callWith('replaceWebViewImage', { localUrl: latest });
+    await page.clock.runFor(300);
+    expect((await pictures(page))[0]).toMatchObject({
+      src: latest,
+      opacity: '1',
+      imgId: null,
+      waiting: false,
+    });
+    await page.clock.runFor(2000);
+    expect(await page.page.evaluate(() => (window as unknown as { sources: string[] }).sources)).toEqual([
+      latest,
+    ]);
+    expect((await pictures(page))[0].src).toBe(latest);
+  });
+
+  it('pictures the page removed or rendered anew are never touched', async () => {
+    const page = await openWithCopies();
+    await load(
+      page,
+      `<img id="a" app-src="HOST/pic/a.jpg" style="width:160px"><img id="b" app-src="HOST/pic/a.jpg" style="width:160px">`,
+    );
+    await page.page.evaluate(() => {
+      const holder = window as unknown as { removed: HTMLElement };
+      holder.removed = document.getElementById('a')!;
+      holder.removed.remove();
+      // The same markup again, not yet handed to the loader.
+      document.getElementById('b')!.outerHTML =
+        '<img id="b" src="../images/space.png" native-img-id="img_a_jpg_320w">';
+    });
+    await page.callWith('updataDownloadImagesProgress', {
+      serverUrl: `${host}/pic/a.jpg@320w`,
+      precent: 0.5,
+    });
+    await page.callWith('replaceWebViewImage', { localUrl: local('a.jpg@320w') });
+    const [removed, rendered] = await page.page.evaluate(() =>
+      [(window as unknown as { removed: HTMLElement }).removed, document.getElementById('b')!].map(
+        (element) => [
+          element.getAttribute('src'),
+          element.getAttribute('native-img-id'),
+          element.style.backgroundSize,
+        ],
+      ),
+    );
+    expect(removed).toEqual(['../images/space.png', 'img_a_jpg_320w', '']);
+    expect(rendered).toEqual(['../images/space.png', 'img_a_jpg_320w', '']);
+  });
+
   it.each([
     ['null', 'null'],
     ['no record', ''],

@@ -22,6 +22,21 @@ describe('template placeholders', () => {
     ['own properties only, deeper', '[#{a.constructor}]', { a: {} }, '[]'],
     ['large numbers in plain decimal form', '#{n}', { n: 1e21 }, '1000000000000000000000'],
     ['repeated placeholders', '#{a}-#{a}', { a: 1 }, '1-1'],
+    // Names and text become parts of the compiled function: none of them may break out of it.
+    ['a quoted name holding the other quote and a backslash', `#{'a"\\'}`, { 'a"\\': 'q' }, 'q'],
+    ['a quoted name that reads like code', `#{"x']+alert(1)+o['"}`, { "x']+alert(1)+o['": 1 }, '1'],
+    [
+      'text with quotes, line breaks and separators',
+      'a"\'\n\r\u2028\u2029</script>#{a}',
+      { a: 1 },
+      'a"\'\n\r\u2028\u2029</script>1',
+    ],
+    ['__proto__ is not an own field', '[#{__proto__}]', {}, '[]'],
+    ['a string field has no fields', '[#{s.length}]', { s: 'abc' }, '[]'],
+    ['a list is a record of its indexes', '#{l.1}', { l: ['a', 'b'] }, 'b'],
+    ['a name that starts with a digit', '#{0}', { 0: 'zero' }, 'zero'],
+    ['a record read through a function', '#{f.x}', { f: Object.assign(() => 0, { x: 'own' }) }, 'own'],
+    ['no record at all', '[#{a}]', undefined, '[]'],
   ])('%s', (_name, template, record, expected) => {
     expect(render(template, record)).toBe(expected);
   });
