@@ -42,6 +42,12 @@ export function createPicturePipeline(ctx: RuntimeContext): PicturePipeline {
   let sweepAt = 1024;
   // One probe for every question: a new picture element per question costs more than the question.
   let probe: HTMLImageElement | null = null;
+  // The window's width, read once until the window is resized: on a phone every read of it lays out
+  // the page, which a report right after the previous report's write would pay each time.
+  let windowWidth: number | null = null;
+  win.addEventListener('resize', () => {
+    windowWidth = null;
+  });
 
   /** Whether the web view holds the picture already; asks without starting a download. */
   function isInMemory(address: string): boolean {
@@ -147,33 +153,33 @@ export function createPicturePipeline(ctx: RuntimeContext): PicturePipeline {
         const direct = address.includes('nocover') || !address.includes('http://');
         return { element, address, direct, width: direct ? 0 : widthOf(element, screenWidth) };
       });
-      // Each address is asked of the memory once per call.
+      // Each address is asked of the memory once per call, all of them before the first write.
       const known = new Map<string, boolean>();
-      for (const { element, address, direct, width } of marked) {
+      const scaled = marked.map(({ address, direct, width }) => {
+        if (direct) return '';
+        const wanted = scaledAddress(address, width);
+        if (!known.has(wanted)) known.set(wanted, isInMemory(wanted));
+        return wanted;
+      });
+      marked.forEach(({ element, address, direct }, i) => {
         if (direct) {
           setPicture(element, address);
-          continue;
+          return;
         }
-        const scaled = scaledAddress(address, width);
-        let inMemory = known.get(scaled);
-        if (inMemory === undefined) {
-          inMemory = isInMemory(scaled);
-          known.set(scaled, inMemory);
-        }
-        if (inMemory) {
-          setPicture(element, scaled);
+        if (known.get(scaled[i])) {
+          setPicture(element, scaled[i]);
         } else {
           setPicture(element, placeholder);
           element.classList.add('onloadimg');
-          const id = pictureId(scaled);
+          const id = pictureId(scaled[i]);
           if (id) {
             element.setAttribute('native-img-id', id);
             addWaiting(id, element);
-            list.push(scaled);
+            list.push(scaled[i]);
           }
         }
         element.removeAttribute('app-src');
-      }
+      });
       sweep();
       if (list.length) ctx.callNative('onLoadWebViewImages', { imagelist: list });
     },
@@ -183,7 +189,8 @@ export function createPicturePipeline(ctx: RuntimeContext): PicturePipeline {
       if (!id) return;
       const fraction = parseFloat(String(record?.precent));
       if (!Number.isFinite(fraction)) return;
-      const size = `${fraction * win.innerWidth}px 3px, 110px 55px`;
+      if (windowWidth === null) windowWidth = win.innerWidth;
+      const size = `${fraction * windowWidth}px 3px, 110px 55px`;
       const elements = waiting.get(id);
       if (elements) {
         for (const element of elements) if (stillWaiting(element, id)) element.style.backgroundSize = size;

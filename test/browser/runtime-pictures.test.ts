@@ -234,6 +234,19 @@ describe('progress reports', () => {
     ]);
   });
 
+  it('a window that turns measures the bar against its new width', async () => {
+    const page = await open({ viewport: { width: 360, height: 640 } });
+    await load(page, twoOfOne);
+    const report = (precent: number) =>
+      page.callWith('updataDownloadImagesProgress', { serverUrl: `${host}/pic/a.jpg@320w`, precent });
+    await report(0.5);
+    await page.page.setViewportSize({ width: 640, height: 360 });
+    await page.page.waitForFunction(() => window.innerWidth === 640);
+    await page.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await report(0.5);
+    expect((await pictures(page))[0].size).toBe('320px 3px, 110px 55px');
+  });
+
   it.each([
     ['a numeric text', { precent: '0.25' }, '90px 3px, 110px 55px'],
     ['more than 1', { precent: 1.5 }, '540px 3px, 110px 55px'],
