@@ -219,19 +219,25 @@ export async function benchTemplates(session: Session, rowsCount = 1000, runs = 
         { name: 'hand-written string builder (floor)', render: () => byHand(rows as R[]) },
       ];
       const reference = engines[0].render();
-      // The page's clock is coarse (0.1 ms), so each sample times a batch of renders.
+      // The page's clock is coarse (0.1 ms), so each sample times a batch of renders. Samples take
+      // the engines in turn, so that a busy moment of the machine falls on all of them alike.
       const BATCH = 10;
-      return engines.map((engine) => {
-        const same = engine.render() === reference;
-        for (let i = 0; i < 20; i++) engine.render();
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) {
+      const same = engines.map((engine) => engine.render() === reference);
+      for (const engine of engines) for (let i = 0; i < 20; i++) engine.render();
+      const times = engines.map(() => [] as number[]);
+      for (let i = 0; i < runs; i++) {
+        engines.forEach((engine, e) => {
           const start = performance.now();
           for (let j = 0; j < BATCH; j++) engine.render();
-          times.push((performance.now() - start) / BATCH);
-        }
-        return { name: engine.name, same, times, length: reference.length };
-      });
+          times[e].push((performance.now() - start) / BATCH);
+        });
+      }
+      return engines.map((engine, e) => ({
+        name: engine.name,
+        same: same[e],
+        times: times[e],
+        length: reference.length,
+      }));
     },
     {
       rows: feedRows(rowsCount),
@@ -245,14 +251,17 @@ export async function benchTemplates(session: Session, rowsCount = 1000, runs = 
   );
   await context.close();
   const floor = median(figures[figures.length - 1].times);
+  const floorBest = Math.min(...figures[figures.length - 1].times);
   return {
-    title: `Rendering ${rowsCount} feed rows (${Math.round(figures[0].length / 1024)} KiB of markup), ${runs} samples of 10 renders each`,
+    title: `Rendering ${rowsCount} feed rows (${Math.round(figures[0].length / 1024)} KiB of markup), ${runs} samples of 10 renders each, engines in turn`,
     rows: figures.map((figure) => ({
       engine: figure.name,
       'median ms': ms(median(figure.times)),
       'p90 ms': ms(quantile(figure.times, 0.9)),
       'rows/ms': Math.round(rowsCount / median(figure.times)),
       'x floor': (median(figure.times) / floor).toFixed(1),
+      'best ms': ms(Math.min(...figure.times)),
+      'best x floor': (Math.min(...figure.times) / floorBest).toFixed(1),
       'same markup': figure.same ? 'yes' : 'NO',
     })),
   };
