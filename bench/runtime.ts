@@ -182,40 +182,21 @@ export async function benchTemplates(session: Session, rowsCount = 1000, runs = 
         }
         return out;
       };
+      /** An engine that renders one row per call, joined as renderArray joins them. */
+      const perRow = (name: string, one: (row: unknown) => string): Engine => ({
+        name,
+        render: () => {
+          let out = '';
+          for (const row of rows) out += one(row);
+          return out;
+        },
+      });
       const engines: Engine[] = [
         { name: 'Tpl.renderArray (ours)', render: () => Tpl.renderArray(tpl, rows) },
-        {
-          name: 'Handlebars 4 (compiled, noEscape)',
-          render: () => {
-            let out = '';
-            for (const row of rows) out += hb(row);
-            return out;
-          },
-        },
-        {
-          name: 'Mustache 4 (parsed, {{{ }}})',
-          render: () => {
-            let out = '';
-            for (const row of rows) out += w.Mustache.render(mustacheTpl, row);
-            return out;
-          },
-        },
-        {
-          name: 'art-template 4 (compiled, no escaping)',
-          render: () => {
-            let out = '';
-            for (const row of rows) out += art(row);
-            return out;
-          },
-        },
-        {
-          name: 'doT 1 (compiled, {{= }})',
-          render: () => {
-            let out = '';
-            for (const row of rows) out += dot(row);
-            return out;
-          },
-        },
+        perRow('Handlebars 4 (compiled, noEscape)', hb),
+        perRow('Mustache 4 (parsed, {{{ }}})', (row) => w.Mustache.render(mustacheTpl, row)),
+        perRow('art-template 4 (compiled, no escaping)', art),
+        perRow('doT 1 (compiled, {{= }})', dot),
         { name: 'hand-written string builder (floor)', render: () => byHand(rows as R[]) },
       ];
       const reference = engines[0].render();
