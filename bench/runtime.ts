@@ -366,8 +366,8 @@ export async function benchPictures(session: Session, sizes = [300, 1500, 3000])
   const rows: Row[] = [];
   let round = 0;
   for (const count of sizes) {
-    // The largest pages take seconds per run with a handler that scans the document.
-    const runs = count <= 300 ? 10 : 3;
+    // The largest pages took seconds per run while handlers scanned the document.
+    const runs = count <= 300 ? 10 : 5;
     const results: Array<{
       mark: number;
       reports: number;
@@ -436,7 +436,7 @@ export async function benchPictures(session: Session, sizes = [300, 1500, 3000])
   await page.waitForTimeout(200);
   await context.close();
   return {
-    title: `Pictures: nativeLoadImage, three progress reports each and the swaps, through callJs (median of 10 runs at 300, 3 above)`,
+    title: `Pictures: nativeLoadImage, three progress reports each and the swaps, through callJs (median of 10 runs at 300, 5 above)`,
     rows,
     note: `requests that reached the image host: ${hostRequests} (the memory probe must not start a download)`,
   };

@@ -49,13 +49,20 @@ export function createPicturePipeline(ctx: RuntimeContext): PicturePipeline {
     windowWidth = null;
   });
 
-  /** Whether the web view holds the picture already; asks without starting a download. */
-  function isInMemory(address: string): boolean {
+  /**
+   * Whether the web view holds each picture already, asked without starting a download: a picture
+   * in memory shows in the probe at once; any other would only start loading after the current
+   * step, and each next address (and the source dropped after the last) cancels it first.
+   */
+  function inMemory(addresses: Iterable<string>): Map<string, boolean> {
+    const known = new Map<string, boolean>();
     if (!probe) probe = new win.Image();
-    probe.src = address;
-    const known = probe.complete && probe.naturalWidth > 0;
-    // Dropping the source in the same step keeps the web view from fetching it.
-    probe.removeAttribute('src');
+    for (const address of addresses) {
+      if (known.has(address)) continue;
+      probe.src = address;
+      known.set(address, probe.complete && probe.naturalWidth > 0);
+    }
+    if (known.size) probe.removeAttribute('src');
     return known;
   }
 
@@ -154,13 +161,10 @@ export function createPicturePipeline(ctx: RuntimeContext): PicturePipeline {
         return { element, address, direct, width: direct ? 0 : widthOf(element, screenWidth) };
       });
       // Each address is asked of the memory once per call, all of them before the first write.
-      const known = new Map<string, boolean>();
-      const scaled = marked.map(({ address, direct, width }) => {
-        if (direct) return '';
-        const wanted = scaledAddress(address, width);
-        if (!known.has(wanted)) known.set(wanted, isInMemory(wanted));
-        return wanted;
-      });
+      const scaled = marked.map(({ address, direct, width }) =>
+        direct ? '' : scaledAddress(address, width),
+      );
+      const known = inMemory(scaled.filter(Boolean));
       marked.forEach(({ element, address, direct }, i) => {
         if (direct) {
           setPicture(element, address);

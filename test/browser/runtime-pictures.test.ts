@@ -184,6 +184,32 @@ describe('nativeLoadImage', () => {
     });
   });
 
+  it('a picture the web view holds already shows at once, among others that wait', async () => {
+    const page = await open({ files: { 'pic/held.jpg@320w': localPicture } });
+    const held = shell.distUrl() + 'pic/held.jpg';
+    await page.page.evaluate(
+      (address) =>
+        new Promise((done) => {
+          const image = new Image();
+          image.onload = done;
+          image.src = address;
+        }),
+      held + '@320w',
+    );
+    const sent = await load(
+      page,
+      `<img id="a" app-src="HOST/pic/a.jpg" style="width:160px">
+       <img id="h" app-src="${held}" style="width:160px">
+       <img id="c" app-src="HOST/pic/c.jpg" style="width:160px">`,
+    );
+    expect(sent).toEqual([{ imagelist: [`${host}/pic/a.jpg@320w`, `${host}/pic/c.jpg@320w`] }]);
+    expect((await pictures(page)).map((p) => [p.id, p.src, p.waiting])).toEqual([
+      ['a', '../images/space.png', true],
+      ['h', held + '@320w', false],
+      ['c', '../images/space.png', true],
+    ]);
+  });
+
   it('sends nothing when no picture is marked', async () => {
     const page = await open();
     expect(await load(page, '<img id="p" src="../images/cover.jpg">')).toEqual([]);
