@@ -58,15 +58,20 @@ const quantile = (values: number[], q: number) => {
 };
 const ms = (value: number) => value.toFixed(value < 1 ? 3 : 2);
 
-/** An Android web view (the runtime's own transport), with an `android` object that notes operations. */
-async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await session.browser.newContext({
-    userAgent: USER_AGENTS.android,
+/** A phone-sized web view with the user agent of the build. */
+function phoneContext(session: Session, device: 'android' | 'iphone'): Promise<BrowserContext> {
+  return session.browser.newContext({
+    userAgent: USER_AGENTS[device],
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/** An Android web view (the runtime's own transport), with an `android` object that notes operations. */
+async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(session, 'android');
   // Plain text, and a stand-in for the name helper that tsx adds to functions handed to the page.
   await context.addInitScript({
     content: `window.__name = (fn) => fn;
@@ -445,13 +450,7 @@ export async function benchPictures(session: Session, sizes = [300, 1500, 3000])
 // ------------------------------------------------------------------ iPhone queue
 
 export async function benchIphoneQueue(session: Session, operations = 1000): Promise<Table> {
-  const context = await session.browser.newContext({
-    userAgent: USER_AGENTS.iphone,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(session, 'iphone');
   // Catches the ios:// navigations the way the shell does, keeping the page where it is.
   await context.addInitScript({
     content: `window.__name = (fn) => fn;
