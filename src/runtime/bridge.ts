@@ -6,6 +6,7 @@ import type { EntryPoint, JsBridge } from './types';
 const IOS_TICK_MS = 16;
 
 export const jsonStr = (value: unknown): string => JSON.stringify(value);
+export const jsonObj = (text: string): unknown => JSON.parse(text);
 
 /** The text with every lone surrogate as U+FFFD: percent-encoding cannot carry half a character. */
 export function wellFormed(text: string): string {
@@ -26,7 +27,6 @@ export function wellFormed(text: string): string {
   }
   return from === 0 ? text : out + text.slice(from);
 }
-export const jsonObj = (text: string): unknown => JSON.parse(text);
 
 /** Lays a 100 px strip over the top of the page with the failure's message; taps pass through it. */
 export function showFailureStrip(doc: Document, message: string): void {
