@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   benchFormatPage,
+  benchIphoneQueue,
   benchPictures,
+  benchSizes,
   benchStartup,
   benchTemplates,
   openSession,
@@ -82,8 +84,10 @@ async function main(): Promise<void> {
       console.log(`Chromium ${session.browser.version()}, headless, 375x667 at 2x, Android user agent`);
       await attempt('templates', async () => print(await benchTemplates(session)));
       await attempt('formatPage', async () => print(await benchFormatPage(session)));
-      await attempt('nativeLoadImage', async () => print(await benchPictures(session)));
+      await attempt('pictures', async () => print(await benchPictures(session)));
+      await attempt('iPhone queue', async () => print(await benchIphoneQueue(session)));
       await attempt('start-up', async () => print(await benchStartup(session)));
+      await attempt('sizes', async () => print(benchSizes()));
     } finally {
       await session.close();
     }

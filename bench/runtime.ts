@@ -1,6 +1,7 @@
 // Benchmarks of the page runtime in headless Chromium, on the built dist/: templates against
 // well-known engines, text fitting with its layout count, the picture hand-over and page start-up.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,15 +58,20 @@ const quantile = (values: number[], q: number) => {
 };
 const ms = (value: number) => value.toFixed(value < 1 ? 3 : 2);
 
-/** An Android web view (the runtime's own transport), with an `android` object that notes operations. */
-async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await session.browser.newContext({
-    userAgent: USER_AGENTS.android,
+/** A phone-sized web view with the user agent of the build. */
+function phoneContext(session: Session, device: 'android' | 'iphone'): Promise<BrowserContext> {
+  return session.browser.newContext({
+    userAgent: USER_AGENTS[device],
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/** An Android web view (the runtime's own transport), with an `android` object that notes operations. */
+async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(session, 'android');
   // Plain text, and a stand-in for the name helper that tsx adds to functions handed to the page.
   await context.addInitScript({
     content: `window.__name = (fn) => fn;
@@ -91,6 +97,8 @@ const TPL_ROW =
 /** The same markup for the other engines: placeholders only differ in their braces. */
 const asMustache = (template: string) => template.replace(/#\{([\w.]+)\}/g, '{{{$1}}}');
 const asHandlebars = (template: string) => template.replace(/#\{([\w.]+)\}/g, '{{$1}}');
+const asArtTemplate = asHandlebars;
+const asDot = (template: string) => template.replace(/#\{([\w.]+)\}/g, '{{=it.$1}}');
 
 function feedRows(count: number): unknown[] {
   const places = ['京都·清水寺', '冰岛·雷克雅未克', '大理·洱海', '巴黎·塞纳河畔', '拉萨·大昭寺', '清迈·古城'];
@@ -120,13 +128,21 @@ export async function benchTemplates(session: Session, rowsCount = 1000, runs = 
     content: readFileSync(require.resolve('handlebars/dist/handlebars.min.js'), 'utf8'),
   });
   await page.addScriptTag({ content: readFileSync(require.resolve('mustache/mustache.min.js'), 'utf8') });
+  await page.addScriptTag({
+    content: readFileSync(require.resolve('art-template/lib/template-web.js'), 'utf8'),
+  });
+  await page.addScriptTag({ content: readFileSync(require.resolve('dot/doT.min.js'), 'utf8') });
   const figures = await page.evaluate(
-    ({ rows, tpl, mustacheTpl, handlebarsTpl, runs }) => {
+    ({ rows, tpl, mustacheTpl, handlebarsTpl, artTpl, dotTpl, runs }) => {
       type Engine = { name: string; render: () => string };
       const w = window as unknown as {
         Handlebars: { compile(t: string, o: object): (r: unknown) => string };
         Mustache: { render(t: string, r: unknown): string; parse(t: string): unknown };
+        template: { compile(t: string, o: object): (r: unknown) => string };
+        doT: { template(t: string): (r: unknown) => string };
       };
+      const art = w.template.compile(artTpl, { escape: false });
+      const dot = w.doT.template(dotTpl);
       const hb = w.Handlebars.compile(handlebarsTpl, { noEscape: true });
       w.Mustache.parse(mustacheTpl);
       type R = {
@@ -171,59 +187,67 @@ export async function benchTemplates(session: Session, rowsCount = 1000, runs = 
         }
         return out;
       };
+      /** An engine that renders one row per call, joined as renderArray joins them. */
+      const perRow = (name: string, one: (row: unknown) => string): Engine => ({
+        name,
+        render: () => {
+          let out = '';
+          for (const row of rows) out += one(row);
+          return out;
+        },
+      });
       const engines: Engine[] = [
         { name: 'Tpl.renderArray (ours)', render: () => Tpl.renderArray(tpl, rows) },
-        {
-          name: 'Handlebars 4 (compiled, noEscape)',
-          render: () => {
-            let out = '';
-            for (const row of rows) out += hb(row);
-            return out;
-          },
-        },
-        {
-          name: 'Mustache 4 (parsed, {{{ }}})',
-          render: () => {
-            let out = '';
-            for (const row of rows) out += w.Mustache.render(mustacheTpl, row);
-            return out;
-          },
-        },
+        perRow('Handlebars 4 (compiled, noEscape)', hb),
+        perRow('Mustache 4 (parsed, {{{ }}})', (row) => w.Mustache.render(mustacheTpl, row)),
+        perRow('art-template 4 (compiled, no escaping)', art),
+        perRow('doT 1 (compiled, {{= }})', dot),
         { name: 'hand-written string builder (floor)', render: () => byHand(rows as R[]) },
       ];
       const reference = engines[0].render();
-      // The page's clock is coarse (0.1 ms), so each sample times a batch of renders.
+      // The page's clock is coarse (0.1 ms), so each sample times a batch of renders. Samples take
+      // the engines in turn, so that a busy moment of the machine falls on all of them alike.
       const BATCH = 10;
-      return engines.map((engine) => {
-        const same = engine.render() === reference;
-        for (let i = 0; i < 20; i++) engine.render();
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) {
+      const same = engines.map((engine) => engine.render() === reference);
+      for (const engine of engines) for (let i = 0; i < 20; i++) engine.render();
+      const times = engines.map(() => [] as number[]);
+      for (let i = 0; i < runs; i++) {
+        engines.forEach((engine, e) => {
           const start = performance.now();
           for (let j = 0; j < BATCH; j++) engine.render();
-          times.push((performance.now() - start) / BATCH);
-        }
-        return { name: engine.name, same, times, length: reference.length };
-      });
+          times[e].push((performance.now() - start) / BATCH);
+        });
+      }
+      return engines.map((engine, e) => ({
+        name: engine.name,
+        same: same[e],
+        times: times[e],
+        length: reference.length,
+      }));
     },
     {
       rows: feedRows(rowsCount),
       tpl: TPL_ROW,
       mustacheTpl: asMustache(TPL_ROW),
       handlebarsTpl: asHandlebars(TPL_ROW),
+      artTpl: asArtTemplate(TPL_ROW),
+      dotTpl: asDot(TPL_ROW),
       runs,
     },
   );
   await context.close();
   const floor = median(figures[figures.length - 1].times);
+  const floorBest = Math.min(...figures[figures.length - 1].times);
   return {
-    title: `Rendering ${rowsCount} feed rows (${Math.round(figures[0].length / 1024)} KiB of markup), ${runs} samples of 10 renders each`,
+    title: `Rendering ${rowsCount} feed rows (${Math.round(figures[0].length / 1024)} KiB of markup), ${runs} samples of 10 renders each, engines in turn`,
     rows: figures.map((figure) => ({
       engine: figure.name,
       'median ms': ms(median(figure.times)),
       'p90 ms': ms(quantile(figure.times, 0.9)),
       'rows/ms': Math.round(rowsCount / median(figure.times)),
       'x floor': (median(figure.times) / floor).toFixed(1),
+      'best ms': ms(Math.min(...figure.times)),
+      'best x floor': (Math.min(...figure.times) / floorBest).toFixed(1),
       'same markup': figure.same ? 'yes' : 'NO',
     })),
   };
@@ -322,9 +346,21 @@ export async function benchFormatPage(session: Session, elements = 500, runs = 3
   };
 }
 
-// ------------------------------------------------------------------ nativeLoadImage
+// ------------------------------------------------------------------ pictures
 
-export async function benchPictures(session: Session, pictures = 300, runs = 20): Promise<Table> {
+/** Serves any /local/... address as a small picture: the shell's local copies. */
+const LOCAL_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export async function benchPictures(session: Session, sizes = [300, 1500, 3000]): Promise<Table> {
+  session.server.use((req, res) => {
+    if (!req.url || !req.url.startsWith('/local/')) return false;
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+    res.end(LOCAL_PICTURE);
+    return true;
+  });
   const { context, page } = await androidPage(session);
   // Watched, not intercepted: interception would slow every request the page starts.
   let hostRequests = 0;
@@ -332,51 +368,167 @@ export async function benchPictures(session: Session, pictures = 300, runs = 20)
     if (request.url().startsWith('http://127.0.0.1:8082/')) hostRequests++;
   });
   await page.goto(session.server.url + 'html/widget.html');
-  const results: Array<{ time: number; ops: number; listed: number }> = [];
-  for (let i = 0; i < runs; i++) {
-    results.push(
-      await page.evaluate(
-        ({ count, round }) => {
-          const ops = (window as unknown as { __ops: Array<{ name: string; arg: unknown }> }).__ops;
-          ops.length = 0;
-          const holder = document.createElement('div');
-          let markup = '';
-          for (let n = 0; n < count; n++) {
-            const width = n % 3 === 0 ? ' app-src-width="device-width"' : '';
-            markup += `<img app-src="http://127.0.0.1:8082/pics/r${round}_${n}.jpg"${width} style="width:${100 + (n % 5) * 20}px;height:80px">`;
-          }
-          holder.innerHTML = markup;
-          document.body.appendChild(holder);
-          const start = performance.now();
-          nativeLoadImage();
-          const time = performance.now() - start;
-          const sent = ops.filter((op) => op.name === 'onLoadWebViewImages');
-          const listed = sent.length
-            ? (JSON.parse(String(sent[0].arg)) as { imagelist: string[] }).imagelist.length
-            : 0;
-          holder.remove();
-          return { time, ops: sent.length, listed };
-        },
-        { count: pictures, round: i },
-      ),
-    );
+  const rows: Row[] = [];
+  let round = 0;
+  for (const count of sizes) {
+    // The largest pages took seconds per run while handlers scanned the document.
+    const runs = count <= 300 ? 10 : 5;
+    const results: Array<{
+      mark: number;
+      reports: number;
+      swap: number;
+      ops: number;
+      listed: number;
+      swapped: number;
+    }> = [];
+    for (let i = 0; i < runs; i++) {
+      results.push(
+        await page.evaluate(
+          ({ count, round, local }) => {
+            const ops = (window as unknown as { __ops: Array<{ name: string; arg: unknown }> }).__ops;
+            ops.length = 0;
+            const holder = document.createElement('div');
+            let markup = '';
+            for (let n = 0; n < count; n++) {
+              const width = n % 3 === 0 ? ' app-src-width="device-width"' : '';
+              markup += `<img app-src="http://127.0.0.1:8082/pics/r${round}_${n}.jpg"${width} style="width:${100 + (n % 5) * 20}px;height:80px">`;
+            }
+            holder.innerHTML = markup;
+            document.body.appendChild(holder);
+            let start = performance.now();
+            nativeLoadImage();
+            const mark = performance.now() - start;
+            const sent = ops.filter((op) => op.name === 'onLoadWebViewImages');
+            const list = sent.length
+              ? (JSON.parse(String(sent[0].arg)) as { imagelist: string[] }).imagelist
+              : [];
+            // The shell's calls as it makes them: JSON texts through callJs, three reports a picture.
+            const reports: string[] = [];
+            for (const precent of [0.25, 0.6, 1]) {
+              for (const serverUrl of list) reports.push(JSON.stringify({ serverUrl, precent }));
+            }
+            const swaps = list.map((serverUrl) =>
+              JSON.stringify({ localUrl: local + serverUrl.split('/').pop() }),
+            );
+            start = performance.now();
+            for (const report of reports) jsbridge.callJs('updataDownloadImagesProgress', report);
+            const reportTime = performance.now() - start;
+            start = performance.now();
+            for (const swap of swaps) jsbridge.callJs('replaceWebViewImage', swap);
+            const swap = performance.now() - start;
+            const swapped = holder.querySelectorAll('img:not(.onloadimg)').length;
+            holder.remove();
+            return { mark, reports: reportTime, swap, ops: sent.length, listed: list.length, swapped };
+          },
+          { count, round: round++, local: session.server.url + 'local/' },
+        ),
+      );
+    }
+    const figure = (key: 'mark' | 'reports' | 'swap') => median(results.map((result) => result[key]));
+    rows.push({
+      pictures: count,
+      'mark ms': ms(figure('mark')),
+      'µs/picture': ((figure('mark') / count) * 1000).toFixed(1),
+      'reports ms': ms(figure('reports')),
+      'µs/report': ((figure('reports') / (3 * count)) * 1000).toFixed(1),
+      'swap ms': ms(figure('swap')),
+      'µs/swap': ((figure('swap') / count) * 1000).toFixed(1),
+      'operations per call': median(results.map((result) => result.ops)),
+      'addresses handed over': median(results.map((result) => result.listed)),
+      swapped: median(results.map((result) => result.swapped)),
+    });
   }
   await page.waitForTimeout(200);
   await context.close();
-  const times = results.map((result) => result.time);
   return {
-    title: `nativeLoadImage on ${pictures} pictures, ${runs} runs`,
+    title: `Pictures: nativeLoadImage, three progress reports each and the swaps, through callJs (median of 10 runs at 300, 5 above)`,
+    rows,
+    note: `requests that reached the image host: ${hostRequests} (the memory probe must not start a download)`,
+  };
+}
+
+// ------------------------------------------------------------------ iPhone queue
+
+export async function benchIphoneQueue(session: Session, operations = 1000): Promise<Table> {
+  const context = await phoneContext(session, 'iphone');
+  // Catches the ios:// navigations the way the shell does, keeping the page where it is.
+  await context.addInitScript({
+    content: `window.__name = (fn) => fn;
+      window.__left = [];
+      window.navigation.addEventListener('navigate', (event) => {
+        const url = event.destination && event.destination.url;
+        if (typeof url !== 'string' || !url.startsWith('ios:')) return;
+        window.__left.push(performance.now());
+        if (event.cancelable) event.preventDefault();
+      });`,
+  });
+  const page = await context.newPage();
+  await page.goto(session.server.url + 'html/widget.html');
+  await page.waitForFunction(() => (window as unknown as { __left: number[] }).__left.length > 0);
+  const figure = await page.evaluate(async (count) => {
+    const left = (window as unknown as { __left: number[] }).__left;
+    left.length = 0;
+    const busy = (time: number) => {
+      const until = performance.now() + time;
+      while (performance.now() < until) {
+        /* a long entry point */
+      }
+    };
+    for (let i = 0; i < count; i++) jsbridge.callNative('nativeLog', 'op ' + i);
+    const sentAt = performance.now();
+    // A 50 ms task now and then while the queue drains, as a long entry point would be.
+    const timers: number[] = [];
+    for (let at = 5; at < count * 16; at += 237) timers.push(window.setTimeout(() => busy(50), at));
+    busy(50);
+    await new Promise<void>((resolve) => {
+      const check = () => (left.length >= count ? resolve() : window.setTimeout(check, 50));
+      check();
+    });
+    const gaps = left.slice(1).map((at, i) => at - left[i]);
+    return {
+      first: left[0] - sentAt,
+      smallest: Math.min(...gaps),
+      under: gaps.filter((gap) => gap < 15.9).length,
+      median: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)],
+      total: left[left.length - 1] - sentAt,
+    };
+  }, operations);
+  await context.close();
+  return {
+    title: `iPhone queue: ${operations} operations sent at once, 50 ms tasks every 237 ms while it drains`,
     rows: [
       {
-        'median ms': ms(median(times)),
-        'p90 ms': ms(quantile(times, 0.9)),
-        'µs/picture': ((median(times) / pictures) * 1000).toFixed(1),
-        'operations per call': median(results.map((result) => result.ops)),
-        'addresses handed over': median(results.map((result) => result.listed)),
-        'requests to the image host': hostRequests,
+        'first leaves after ms': ms(figure.first),
+        'smallest gap ms': ms(figure.smallest),
+        'gaps under 16 ms': figure.under,
+        'median gap ms': ms(figure.median),
+        'all gone after s': (figure.total / 1000).toFixed(2),
       },
     ],
+    note: 'the first operation waits behind the 50 ms task it was sent in',
   };
+}
+
+// ------------------------------------------------------------------ sizes
+
+export function benchSizes(): Table {
+  const sizeOf = (file: string) => {
+    const path = join(benchDist, 'script', file);
+    if (!existsSync(path)) return null;
+    const data = readFileSync(path);
+    return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+  };
+  const rows: Row[] = [];
+  for (const file of ['runtime.js', 'purify.js']) {
+    const size = sizeOf(file);
+    if (!size) continue;
+    rows.push({
+      script: 'script/' + file,
+      'raw KiB': (size.raw / 1024).toFixed(1),
+      'gzip KiB': (size.gzip / 1024).toFixed(1),
+    });
+  }
+  return { title: 'Shipped script sizes (gzip level 9)', rows };
 }
 
 // ------------------------------------------------------------------ start-up

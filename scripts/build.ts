@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { settingsFromEnvironment, settingsScript } from '../src/settings';
 import { writeUpdateFiles } from './update-list';
 import { pageMarkup } from './page-markup';
+import { checkSanitiser } from './sanitiser-check';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build and test in a folder of its own.
@@ -55,6 +56,8 @@ async function buildScripts(): Promise<void> {
   mkdirSync(join(dist, 'script'), { recursive: true });
   await bundle(join(root, 'src/runtime/main.ts'), join(dist, 'script/runtime.js'));
   writeFileSync(join(dist, 'script/settings.js'), settingsScript(settingsFromEnvironment(process.env)));
+  // The one sanitiser, as the package ships it for browsers (pinned in package.json).
+  copyFileSync(join(root, 'node_modules/dompurify/dist/purify.min.js'), join(dist, 'script/purify.js'));
 
   const runtimeDir = toPosix(join('src', 'runtime')) + '/';
   const entries = [
@@ -70,7 +73,9 @@ async function buildScripts(): Promise<void> {
       const name = entry.split(sep).pop()!.replace(/\.ts$/, '');
       const meta = await bundle(entry, join(dist, 'script', name + '.js'));
       const leaked = Object.keys(meta.inputs).filter(
-        (input) => toPosix(input).startsWith(runtimeDir) && !toPosix(input).endsWith('/types.ts'),
+        (input) =>
+          (toPosix(input).startsWith(runtimeDir) && !toPosix(input).endsWith('/types.ts')) ||
+          toPosix(input).includes('node_modules/dompurify/'),
       );
       if (leaked.length) {
         throw new Error(`script/${name}.js would carry a second copy of the runtime: ${leaked.join(', ')}`);
@@ -216,6 +221,7 @@ export async function buildAll(): Promise<void> {
   copyFolder('css');
   copyVendorStyles();
   checkReferences();
+  checkSanitiser(dist);
   writeUpdateList();
 }
 

@@ -1,6 +1,6 @@
 // Page-side helpers the readers share: widths, the badge, scrolling and rendering a note into the page.
 import { argRecord, rec, text, type Rec } from '../shared/read';
-import { heartCount } from './window';
+import { heartCount, verdictIsFor } from './window';
 import {
   measureBlocks,
   noteMarkup,
@@ -52,6 +52,9 @@ export interface RenderedNote {
 
 const templatesOf = new WeakMap<Document, NoteTemplates>();
 
+/** The note on screen, for the shell's verdicts: its id, the one it replaced, and when it was rendered. */
+const shownNote = { id: '', previousId: null as string | null, renderedAt: -Infinity };
+
 /** Renders the note into the page's containers and measures its blocks, before any picture arrives. */
 export function renderNote(
   note: unknown,
@@ -68,6 +71,9 @@ export function renderNote(
   const width = pageWidth(win);
   const markup = noteMarkup(note, kind, templates, { pageWidth: width, render: Tpl.render }, width);
   const blocks = writeNote(doc, markup);
+  shownNote.previousId = Number.isFinite(shownNote.renderedAt) ? shownNote.id : null;
+  shownNote.id = text(argRecord(note).id).trim();
+  shownNote.renderedAt = Date.now();
   const offsets = measure ? measureBlocks(blocks, scrollPosition(win)) : { dayArr: [], dayNArr: [] };
   return { markup, blocks, offsets };
 }
@@ -77,7 +83,10 @@ export function defineHeartAndBadge(): void {
   define('clickHeart', (arg?: unknown) => {
     const counter = document.querySelector('#articleInfo .heart-count');
     if (!counter) return;
-    counter.textContent = String(heartCount(counter.textContent || '', argRecord(arg).success));
+    const verdict = argRecord(arg);
+    // A verdict on a note that is no longer shown must not change the counter of the one that is.
+    if (!verdictIsFor(verdict, shownNote, Date.now())) return;
+    counter.textContent = String(heartCount(counter.textContent || '', verdict.success));
   });
 
   define('setDays', (arg?: unknown) => {

@@ -3,21 +3,28 @@
 import { dayLabel, TOP_LABEL } from './days';
 import { FIRST_REQUEST, type WaitingPicture } from './renderer';
 
+/** A picture asked for and not delivered is asked again once this long has passed: the shell may drop one. */
+export const ASK_AGAIN_MS = 10000;
+
 /**
- * Tracks every numbered picture of one rendering. A picture is asked for once: by the first request
- * or by the first scroll request whose window covers its block.
+ * Tracks every numbered picture of one rendering. A picture is asked for by the first request or by
+ * the first scroll request whose window covers its block; one that has not arrived more than 10 s
+ * later is asked for again when the window next reaches it, never twice within 10 s.
  */
 export class PictureWindow {
   private readonly pictures: readonly WaitingPicture[];
   private readonly byBlock: number[][];
   private readonly byId = new Map<string, number>();
-  private readonly asked: Uint8Array;
+  /** When each picture was last asked for; NaN while never. */
+  private readonly askedAt: Float64Array;
   private readonly arrived: Uint8Array;
+  private readonly now: () => number;
 
-  constructor(pictures: readonly WaitingPicture[], blockCount: number) {
+  constructor(pictures: readonly WaitingPicture[], blockCount: number, now: () => number = () => Date.now()) {
     this.pictures = pictures;
+    this.now = now;
     this.byBlock = Array.from({ length: Math.max(0, blockCount) }, () => []);
-    this.asked = new Uint8Array(pictures.length);
+    this.askedAt = new Float64Array(pictures.length).fill(NaN);
     this.arrived = new Uint8Array(pictures.length);
     pictures.forEach((picture, i) => {
       this.byId.set(picture.loadId, i);
@@ -32,8 +39,9 @@ export class PictureWindow {
   /** The opening request: the first `limit` pictures in page order. */
   first(limit: number = FIRST_REQUEST): WaitingPicture[] {
     const out: WaitingPicture[] = [];
+    const now = this.now();
     for (let i = 0; i < this.pictures.length && out.length < limit; i++) {
-      if (this.take(i)) out.push(this.pictures[i]);
+      if (this.take(i, now)) out.push(this.pictures[i]);
     }
     return out;
   }
@@ -41,10 +49,11 @@ export class PictureWindow {
   /** Pictures of blocks from `firstBlock` to `lastBlock` not yet asked for, block by block in page order. */
   blocks(firstBlock: number, lastBlock: number): WaitingPicture[] {
     const out: WaitingPicture[] = [];
+    const now = this.now();
     const from = Math.max(0, firstBlock);
     const to = Math.min(this.byBlock.length - 1, lastBlock);
     for (let b = from; b <= to; b++) {
-      for (const i of this.byBlock[b]) if (this.take(i)) out.push(this.pictures[i]);
+      for (const i of this.byBlock[b]) if (this.take(i, now)) out.push(this.pictures[i]);
     }
     return out;
   }
@@ -54,13 +63,19 @@ export class PictureWindow {
     const i = this.byId.get(loadId);
     if (i === undefined) return -1;
     this.arrived[i] = 1;
-    this.asked[i] = 1;
+    if (Number.isNaN(this.askedAt[i])) this.askedAt[i] = this.now();
     return i;
+  }
+
+  /** The picture a load-Id names in this rendering, or undefined. */
+  picture(loadId: string): WaitingPicture | undefined {
+    const i = this.byId.get(loadId);
+    return i === undefined ? undefined : this.pictures[i];
   }
 
   isAsked(loadId: string): boolean {
     const i = this.byId.get(loadId);
-    return i !== undefined && this.asked[i] === 1;
+    return i !== undefined && !Number.isNaN(this.askedAt[i]);
   }
 
   hasArrived(loadId: string): boolean {
@@ -68,9 +83,11 @@ export class PictureWindow {
     return i !== undefined && this.arrived[i] === 1;
   }
 
-  private take(i: number): boolean {
-    if (this.asked[i] || this.arrived[i]) return false;
-    this.asked[i] = 1;
+  private take(i: number, now: number): boolean {
+    if (this.arrived[i]) return false;
+    const at = this.askedAt[i];
+    if (!Number.isNaN(at) && now - at <= ASK_AGAIN_MS) return false;
+    this.askedAt[i] = now;
     return true;
   }
 }
@@ -137,6 +154,41 @@ export function readerScroll(
 export function blockScroll(dayArr: readonly number[], scroll: number): ScrollAnswer {
   const block = passedBlock(dayArr, scroll);
   return { label: block >= 0 ? dayLabel(block + 1) : null, block };
+}
+
+/** The last path segment of an address, without its query or fragment. */
+function lastSegment(address: string): string {
+  return address.split(/[?#]/)[0].split('/').pop() || '';
+}
+
+/**
+ * Whether a delivered local copy is the picture that was asked for: the shell keeps the downloaded
+ * address's last segment, so a late delivery for a picture of an earlier rendering that now bears
+ * the same load-Id does not match.
+ */
+export function isDeliveryOf(asked: string, delivered: string): boolean {
+  const segment = lastSegment(asked);
+  return segment !== '' && segment === lastSegment(delivered);
+}
+
+/** How long after another note was rendered a verdict that names no note still counts as the old note's. */
+export const VERDICT_WINDOW_MS = 10000;
+
+/**
+ * Whether the shell's heart verdict belongs to the note now shown. A verdict that names its note
+ * (`articleId`, else `id`) belongs to that note. One that names none belongs to the note shown,
+ * except within 10 s after another note took its place: the question was asked for the old one.
+ */
+export function verdictIsFor(
+  verdict: { articleId?: unknown; id?: unknown },
+  shown: { id: string; previousId: string | null; renderedAt: number },
+  now: number,
+): boolean {
+  const named = verdict.articleId ?? verdict.id;
+  if (named !== undefined && named !== null && String(named).trim() !== '')
+    return String(named).trim() === shown.id;
+  const replaced = shown.previousId !== null && shown.previousId !== shown.id;
+  return !replaced || now - shown.renderedAt > VERDICT_WINDOW_MS;
 }
 
 /** The heart count after the shell's answer: up for the text "true", down for anything else. */

@@ -14,7 +14,7 @@ import {
 } from '../notes/reader';
 import { COVER_RATIO, withWidth } from '../notes/sizing';
 import { numberedPictures, type WaitingPicture } from '../notes/renderer';
-import { androidScrollRequest, PictureWindow, readerScroll } from '../notes/window';
+import { androidScrollRequest, isDeliveryOf, PictureWindow, readerScroll } from '../notes/window';
 
 let dayArr: number[] = [];
 let dayNArr: number[] = [];
@@ -87,9 +87,12 @@ define('getAllImage', () => {
 define('BindLoadImg', (arg?: unknown) => {
   const record = argRecord(arg);
   const id = text(record.id);
+  const src = text(record.src);
   const picture = pictureById.get(id);
-  if (!picture) return;
+  const asked = pictures.picture(id);
+  // Only the picture it was asked for: a late copy for an earlier note's picture of that number is dropped.
+  if (!picture || !asked || !isDeliveryOf(asked.src, src)) return;
   pictures.deliver(id);
-  picture.setAttribute('src', text(record.src));
+  picture.setAttribute('src', src);
   picture.setAttribute('isLoading', 'true');
 });

@@ -1,7 +1,7 @@
 // The iPhone travel-note reader: renders like the Android reader, but the shell follows the scrolling:
 // it gets the blocks' offsets and tells the page which label the badge shows and where to fetch pictures.
 import { argRecord, num, text } from '../shared/read';
-import { blockScroll, iphoneWindow, PictureWindow } from '../notes/window';
+import { blockScroll, iphoneWindow, isDeliveryOf, PictureWindow } from '../notes/window';
 import {
   defineHeartAndBadge,
   pageWidth,
@@ -20,17 +20,28 @@ let dayArr: number[] = [];
 let dayNArr: number[] = [];
 let pictures = new PictureWindow([], 0);
 let pictureById = new Map<string, HTMLImageElement>();
+/** Pictures given to the loader at least once in this rendering. */
+let handedPictures = new WeakSet<Element>();
 let recordPaths: string[] = [];
 let listening = false;
 
 widget.showPageLoading();
 
-/** Hands pictures to the runtime's loader; each goes once, so one that has arrived is never reset. */
+/**
+ * Hands pictures to the runtime's loader. One that has arrived is never reset; one still waiting is
+ * handed again only when the window offers it once more, more than 10 s after it was asked for.
+ */
 function hand(list: readonly WaitingPicture[]): void {
   let handed = 0;
   for (const picture of list) {
     const element = pictureById.get(picture.loadId);
     if (!element) continue;
+    // Handed before and no longer waiting: the loader has shown it.
+    if (handedPictures.has(element) && !element.classList.contains('onloadimg')) {
+      pictures.deliver(picture.loadId);
+      continue;
+    }
+    handedPictures.add(element);
     element.setAttribute('app-src', picture.src);
     handed++;
   }
@@ -77,7 +88,11 @@ define('setSource', (arg?: unknown) => {
   if (isCreate) scrollToEnd();
   // The opening pictures were marked for the loader while rendering; one run takes them with the cover
   // and the portrait.
-  pictures.first();
+  handedPictures = new WeakSet<Element>();
+  for (const picture of pictures.first()) {
+    const element = pictureById.get(picture.loadId);
+    if (element) handedPictures.add(element);
+  }
   nativeLoadImage();
   widget.hidePageLoading();
   widget.imgError();
@@ -99,8 +114,11 @@ define('getAllImage', () => {
 define('BindLoadImg', (arg?: unknown) => {
   const record = argRecord(arg);
   const id = text(record.id);
+  const src = text(record.src);
   const picture = pictureById.get(id);
-  if (!picture) return;
+  const asked = pictures.picture(id);
+  // Only the picture it was asked for: a late copy for an earlier note's picture of that number is dropped.
+  if (!picture || !asked || !isDeliveryOf(asked.src, src)) return;
   pictures.deliver(id);
-  picture.setAttribute('src', text(record.src));
+  picture.setAttribute('src', src);
 });

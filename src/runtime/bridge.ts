@@ -8,6 +8,26 @@ const IOS_TICK_MS = 16;
 export const jsonStr = (value: unknown): string => JSON.stringify(value);
 export const jsonObj = (text: string): unknown => JSON.parse(text);
 
+/** The text with every lone surrogate as U+FFFD: percent-encoding cannot carry half a character. */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    out += text.slice(from, i) + '\ufffd';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 /** Lays a 100 px strip over the top of the page with the failure's message; taps pass through it. */
 export function showFailureStrip(doc: Document, message: string): void {
   const strip = doc.createElement('div');
@@ -24,6 +44,25 @@ export function showFailureStrip(doc: Document, message: string): void {
 
 export function createBridge(ctx: RuntimeContext): JsBridge {
   const { win } = ctx;
+  const now = () => (win.performance ? win.performance.now() : Date.now());
+  let lastLeft = -Infinity;
+
+  // Each take schedules the next, so however late a tick fires (behind a long entry point) two
+  // operations never leave closer than 16 ms: the shell loses navigations that come too close.
+  function take(): void {
+    const wait = lastLeft + IOS_TICK_MS - now();
+    if (wait > 0) {
+      bridge.IosCallFuncTimer = win.setTimeout(take, wait);
+      return;
+    }
+    const address = bridge.IosFuncPools.shift();
+    if (address !== undefined) {
+      lastLeft = now();
+      win.location.href = address;
+    }
+    bridge.IosCallFuncTimer = bridge.IosFuncPools.length ? win.setTimeout(take, IOS_TICK_MS) : null;
+  }
+
   const bridge: JsBridge = {
     deviceType: ctx.deviceType,
     funcpools: Object.create(null) as Record<string, EntryPoint>,
@@ -64,17 +103,8 @@ export function createBridge(ctx: RuntimeContext): JsBridge {
           : (argument as string | undefined);
       if (bridge.deviceType === 'Iphone') {
         // The whole argument is percent-encoded so that "%", "#" or quotes in user texts arrive intact.
-        bridge.IosFuncPools.push('ios://' + name + ':/param@' + encodeURIComponent(String(text)));
-        if (bridge.IosCallFuncTimer === null) {
-          bridge.IosCallFuncTimer = win.setInterval(() => {
-            const address = bridge.IosFuncPools.shift();
-            if (address !== undefined) win.location.href = address;
-            if (bridge.IosFuncPools.length === 0 && bridge.IosCallFuncTimer !== null) {
-              win.clearInterval(bridge.IosCallFuncTimer);
-              bridge.IosCallFuncTimer = null;
-            }
-          }, IOS_TICK_MS);
-        }
+        bridge.IosFuncPools.push('ios://' + name + ':/param@' + encodeURIComponent(wellFormed(String(text))));
+        if (bridge.IosCallFuncTimer === null) bridge.IosCallFuncTimer = win.setTimeout(take, IOS_TICK_MS);
         return;
       }
       const shell = (win as unknown as { android?: Record<string, unknown> }).android;

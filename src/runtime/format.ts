@@ -9,6 +9,15 @@ interface Job {
   fitted: string;
 }
 
+/**
+ * The element's layout width, border to border: the box it was given, not what a transform makes of
+ * it on screen, and whole pixels as the layout hands them out (a 139.6 px box fits what 140 px fits).
+ */
+function layoutWidth(element: Element): number {
+  const width = (element as HTMLElement).offsetWidth;
+  return typeof width === 'number' ? width : element.getBoundingClientRect().width;
+}
+
 export function createFormatPage(doc: Document, win: Window): () => void {
   // The text each element was given, so that a second call leaves fitted texts alone.
   const written = new WeakMap<Element, string>();
@@ -23,7 +32,7 @@ export function createFormatPage(doc: Document, win: Window): () => void {
       if (!isField && element.children.length > 0) continue;
       const text = isField ? (element as HTMLInputElement).value : element.textContent || '';
       if (written.get(element) === text) continue;
-      const width = element.getBoundingClientRect().width;
+      const width = layoutWidth(element);
       const fontSize = parseInt(win.getComputedStyle(element).fontSize, 10);
       const param = parseFloat(element.getAttribute('format-param') || '');
       jobs.push({ element, isField, text, fitted: fitText({ kind, text, width, fontSize, param }) });

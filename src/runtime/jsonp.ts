@@ -26,7 +26,7 @@ export function createJsonp(
   const pending = new Set<string>();
   const globals = win as unknown as Record<string, unknown>;
 
-  return function jsonp({ base, path, params, onReply, onError }) {
+  return function jsonp({ base, path, params, onReply, onError, timeoutMs }) {
     if (!allowedBases().some((allowed) => allowed && base === allowed)) {
       win.console.error('jsonp: ' + base + ' is not a configured address');
       if (onError) win.setTimeout(onError, 0);
@@ -39,33 +39,49 @@ export function createJsonp(
 
     const script = doc.createElement('script');
     let done = false;
+    let timer: number | undefined;
     const finish = () => {
       done = true;
+      if (timer !== undefined) win.clearTimeout(timer);
       pending.delete(name);
       delete globals[name];
       script.remove();
+    };
+    const fail = () => {
+      if (done) return;
+      finish();
+      if (onError) onError();
     };
     globals[name] = (reply: unknown) => {
       if (done) return;
       finish();
       onReply(reply);
     };
-    script.onerror = () => {
-      if (done) return;
-      finish();
-      if (onError) onError();
-    };
+    script.onerror = fail;
     // A script that loads but never calls back frees its name too.
-    script.onload = () => {
-      if (!done) {
-        finish();
+    script.onload = fail;
+    if (timeoutMs !== undefined && timeoutMs > 0) {
+      timer = win.setTimeout(() => {
+        timer = undefined;
+        if (done) return;
+        // The failure path runs now; the name stays taken, answering a late reply with nothing, until
+        // the script settles and is cleaned up.
+        done = true;
+        script.onerror = script.onload = () => {
+          pending.delete(name);
+          delete globals[name];
+          script.remove();
+        };
         if (onError) onError();
-      }
-    };
+      }, timeoutMs);
+    }
     script.src = joinQuery(base + path, queryString([...params, ['__callback', name]]));
     (doc.head || doc.documentElement).appendChild(script);
   };
 }
+
+/** The loading overlay's own lifetime: an app server request unanswered by then has failed. */
+export const AJAX_TIMEOUT_MS = 10000;
 
 export function createAjax(ctx: RuntimeContext, jsonp: (request: JsonpRequest) => void): AjaxFunction {
   const appServer = () =>
@@ -85,6 +101,7 @@ export function createAjax(ctx: RuntimeContext, jsonp: (request: JsonpRequest) =
       onError: () => {
         if (typeof error === 'function') error();
       },
+      timeoutMs: AJAX_TIMEOUT_MS,
     });
   }) as AjaxFunction;
   ajax.jsonp = jsonp;

@@ -39,10 +39,11 @@ export function createRuntime(win: RuntimeWindow) {
       win.alert('[Function renderArray Error]--data is not array!');
       return '';
     }
+    const render = templates.compiled(template);
     let out = '';
     for (const item of list) {
       if (typeof deal === 'function') deal(item);
-      out += templates.render(template, item);
+      out += render(item);
     }
     return out;
   };
@@ -103,6 +104,8 @@ export function installRuntime(win: RuntimeWindow): Runtime {
   holder[INSTALLED] = runtime;
   const { pageStartup, deviceType: _deviceType, ...globals } = runtime;
   Object.assign(holder, globals);
+  // There from the start, so a page that reads it before the shell hands it over counts as signed out.
+  if (!('UserInfo' in holder)) holder.UserInfo = undefined;
 
   // Weighted length and cutting, as text operations.
   const strings = win.String.prototype as unknown as Record<string, unknown>;

@@ -64,6 +64,8 @@ export interface JsonpRequest {
   params: QueryParams;
   onReply: (reply: unknown) => void;
   onError?: () => void;
+  /** After this many milliseconds without a reply the request fails; a later reply is dropped. */
+  timeoutMs?: number;
 }
 
 export interface AjaxParam {

@@ -8,10 +8,11 @@ export type DateTimeText = string;
 export type IdListText = string;
 
 export function idListText(ids: ReadonlyArray<number | string | null | undefined>): IdListText {
-  // An empty or missing id would leave a blank or a stray comma in the text.
+  // Only whole decimal numbers: an empty id would leave a stray comma, and a text such as "2,3"
+  // would smuggle two ids into the list.
   return ids
     .map((id) => (id === null || id === undefined ? '' : String(id).trim()))
-    .filter((id) => id !== '')
+    .filter((id) => /^\d+$/.test(id))
     .join(',');
 }
 

@@ -6,6 +6,7 @@ import {
   attr,
   badge,
   blocks,
+  localCopy,
   longNote,
   noteAt,
   PICS,
@@ -137,14 +138,15 @@ describe('the shell’s picture requests', () => {
 
   it('takes a picture the shell delivers by its number', async () => {
     const p = await open(note());
-    await p.callWith('BindLoadImg', { id: 'img_20', src: '../images/cover.jpg' });
+    const copy = await localCopy(p, 'img_20');
+    await p.callWith('BindLoadImg', { id: 'img_20', src: copy });
     const [src, loading] = await p.page.evaluate(() => {
       const picture = Array.from(document.querySelectorAll('.pic')).find(
         (x) => x.getAttribute('load-Id') === 'img_20',
       )!;
       return [picture.getAttribute('src'), picture.hasAttribute('isLoading')];
     });
-    expect([src, loading]).toEqual(['../images/cover.jpg', false]);
+    expect([src, loading]).toEqual([copy, false]);
   });
 
   it('lists every record picture at twice the screen width for the photo viewer', async () => {

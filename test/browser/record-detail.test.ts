@@ -11,6 +11,7 @@ import {
   picture,
   PICS,
   scrollTo,
+  localCopy,
   servePictures,
   tap,
   type Json,
@@ -92,7 +93,8 @@ describe('rendering a long note', () => {
     expect(heights).toEqual([281, 281, 281, 281, 281, 281]);
     // Every picture arrives as a local copy of another shape.
     for (let n = 0; n <= 6; n++)
-      await p.callWith('BindLoadImg', { id: 'img_' + n, src: '../images/cover.jpg' });
+      await p.callWith('BindLoadImg', { id: 'img_' + n, src: await localCopy(p, 'img_' + n) });
+    expect(await attr(p, '.pic', 'isLoading')).toEqual(Array(6).fill('true'));
     await p.page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
     expect((await blocks(p)).map((b) => b.top)).toEqual(before.map((b) => b.top));
   });
@@ -148,10 +150,11 @@ describe('the picture window', () => {
 
   it('shows a delivered picture and leaves an unknown id alone', async () => {
     const p = await open(noteAt(['2015-05-30 08:00:00']));
-    await p.callWith('BindLoadImg', { id: 'img_1', src: '../images/cover.jpg' });
-    await p.callWith('BindLoadImg', { id: 'img_99', src: '../images/cover.jpg' });
-    await p.callWith('BindLoadImg', { id: '"],[x', src: '../images/cover.jpg' });
-    expect(await attr(p, '.pic', 'src')).toEqual(['../images/cover.jpg']);
+    const copy = await localCopy(p, 'img_1');
+    await p.callWith('BindLoadImg', { id: 'img_1', src: copy });
+    await p.callWith('BindLoadImg', { id: 'img_99', src: copy });
+    await p.callWith('BindLoadImg', { id: '"],[x', src: copy });
+    expect(await attr(p, '.pic', 'src')).toEqual([copy]);
     expect(await attr(p, '.pic', 'isLoading')).toEqual(['true']);
     expect(p.errors).toEqual([]);
   });
@@ -298,7 +301,7 @@ describe('bad input', () => {
 
   it('renders a second note from scratch and numbers its pictures anew', async () => {
     const p = await open(longNote());
-    await p.callWith('BindLoadImg', { id: 'img_1', src: '../images/cover.jpg' });
+    await p.callWith('BindLoadImg', { id: 'img_1', src: await localCopy(p, 'img_1') });
     await p.callWith('setSource', { data: noteAt(['2015-05-30 08:00:00', '2015-05-30 09:00:00'], 1) });
     expect(await blocks(p)).toHaveLength(2);
     expect(await attr(p, '[record-src]', 'load-Id')).toEqual(['img_0', 'img_1', 'img_2']);

@@ -122,3 +122,15 @@ export async function servePictures(_page: Page, context: BrowserContext): Promi
   const body = readFileSync(join(DIST_DIR, 'images/defaultPortrait.png'));
   await context.route(PICS + '**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body }));
 }
+
+/** The shell's local copy of a numbered picture: an address ending with the asked address's last segment. */
+export async function localCopy(p: ShellPage, loadId: string): Promise<string> {
+  const asked = await p.page.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll('[record-src]'))
+        .find((x) => x.getAttribute('load-Id') === id)
+        ?.getAttribute('record-src') ?? '',
+    loadId,
+  );
+  return PICS + 'local/' + asked.split('/').pop();
+}

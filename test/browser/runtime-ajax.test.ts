@@ -150,6 +150,23 @@ describe('ajax requests', () => {
     expect(await replies(page)).toEqual([['next', { result: 0, errorReason: null, data: { lastId: null } }]]);
   });
 
+  it('a request without a reply fails once after 10 s, and its late reply is dropped', async () => {
+    const page = await open({ clock: true });
+    app.hold('data/activity');
+    await request(page, 'slow', { url: 'data/activity' });
+    const [held] = await app.waitForHeld('data/activity');
+    await page.clock.runFor(9999);
+    expect(await replies(page)).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await replies(page)).toEqual([['slow', 'error']]);
+    await page.clock.runFor(20000);
+
+    held.release({ result: 0, data: ['late'] });
+    await expect.poll(() => leftovers(page, held.info.callback)).toEqual({ global: 'undefined', scripts: 0 });
+    expect(await replies(page)).toEqual([['slow', 'error']]);
+    expect(page.errors).toEqual([]);
+  });
+
   it.each([
     ['an HTTP error', (server: JsonpServer) => server.fail('data/activity', 500)],
     ['a path the server does not know', () => undefined, 'data/unknown'],

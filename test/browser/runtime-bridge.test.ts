@@ -225,6 +225,19 @@ describe('registry and the signed-in user', () => {
     );
   });
 
+  it('UserInfo is there from the start, signed out, before the shell hands it over', async () => {
+    const page = await shell.open('widget');
+    // Read as a bare name, the way page scripts read it.
+    const read = await page.page.evaluate(() => {
+      try {
+        return ['UserInfo' in window, new Function('return UserInfo')() === undefined];
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(read).toEqual([true, true]);
+  });
+
   it('UserInfo keeps the record whole; an empty text or null signs out', async () => {
     const page = await shell.open('widget');
     const me = {
@@ -356,6 +369,58 @@ describe('the iPhone operation queue', () => {
       'still here',
     );
     expect(page.page.url()).toBe(page.url);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('keeps 16 ms between two operations however late a tick fires', async () => {
+    // Real time: the lateness comes from a task that holds the page's thread.
+    const page = await shell.open('widget', { device: 'iphone' });
+    await page.waitForOp('onWebViewReady');
+    const gaps = await page.page.evaluate(async () => {
+      const left: number[] = [];
+      const nav = (window as unknown as { navigation: EventTarget }).navigation;
+      nav.addEventListener('navigate', (event) => {
+        const url = (event as Event & { destination: { url: string } }).destination.url;
+        if (url.startsWith('ios:')) left.push(performance.now());
+      });
+      const busy = (time: number) => {
+        const until = performance.now() + time;
+        while (performance.now() < until) {
+          /* a long entry point */
+        }
+      };
+      for (let i = 0; i < 6; i++) jsbridge.callNative('op' + i);
+      busy(50);
+      window.setTimeout(() => busy(37), 70);
+      await new Promise((resolve) => window.setTimeout(resolve, 250));
+      return left.slice(1).map((at, i) => at - left[i]);
+    });
+    expect(gaps).toHaveLength(5);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(16);
+    expect((await page.opsNamed('op5')).length).toBe(1);
+  });
+
+  it('a text holding half a character goes with U+FFFD in its place', async () => {
+    const page = await openIphone();
+    await page.clock.runFor(100);
+    await page.clearOps();
+    const thrown = await page.page.evaluate(() => {
+      try {
+        jsbridge.callNative('lone', 'a\ud800b\udc00c');
+        jsbridge.callNative('pair', '旅行😀');
+        jsbridge.callNative('record', { text: 'x\udbff' });
+        return null;
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(thrown).toBeNull();
+    await page.clock.runFor(48);
+    expect((await page.ops()).map((op) => [op.name, op.arg])).toEqual([
+      ['lone', 'a\ufffdb\ufffdc'],
+      ['pair', '旅行😀'],
+      ['record', '{"text":"x\\udbff"}'],
+    ]);
     expect(page.errors).toEqual([]);
   });
 

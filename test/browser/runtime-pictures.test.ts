@@ -184,6 +184,32 @@ describe('nativeLoadImage', () => {
     });
   });
 
+  it('a picture the web view holds already shows at once, among others that wait', async () => {
+    const page = await open({ files: { 'pic/held.jpg@320w': localPicture } });
+    const held = shell.distUrl() + 'pic/held.jpg';
+    await page.page.evaluate(
+      (address) =>
+        new Promise((done) => {
+          const image = new Image();
+          image.onload = done;
+          image.src = address;
+        }),
+      held + '@320w',
+    );
+    const sent = await load(
+      page,
+      `<img id="a" app-src="HOST/pic/a.jpg" style="width:160px">
+       <img id="h" app-src="${held}" style="width:160px">
+       <img id="c" app-src="HOST/pic/c.jpg" style="width:160px">`,
+    );
+    expect(sent).toEqual([{ imagelist: [`${host}/pic/a.jpg@320w`, `${host}/pic/c.jpg@320w`] }]);
+    expect((await pictures(page)).map((p) => [p.id, p.src, p.waiting])).toEqual([
+      ['a', '../images/space.png', true],
+      ['h', held + '@320w', false],
+      ['c', '../images/space.png', true],
+    ]);
+  });
+
   it('sends nothing when no picture is marked', async () => {
     const page = await open();
     expect(await load(page, '<img id="p" src="../images/cover.jpg">')).toEqual([]);
@@ -232,6 +258,19 @@ describe('progress reports', () => {
       ['b', 'img_a_jpg_320w', '180px 3px, 110px 55px'],
       ['c', 'img_c_jpg_320w', ''],
     ]);
+  });
+
+  it('a window that turns measures the bar against its new width', async () => {
+    const page = await open({ viewport: { width: 360, height: 640 } });
+    await load(page, twoOfOne);
+    const report = (precent: number) =>
+      page.callWith('updataDownloadImagesProgress', { serverUrl: `${host}/pic/a.jpg@320w`, precent });
+    await report(0.5);
+    await page.page.setViewportSize({ width: 640, height: 360 });
+    await page.page.waitForFunction(() => window.innerWidth === 640);
+    await page.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await report(0.5);
+    expect((await pictures(page))[0].size).toBe('320px 3px, 110px 55px');
   });
 
   it.each([
@@ -338,6 +377,83 @@ describe('swapping in local copies', () => {
     await page.page.waitForLoadState('networkidle');
     expect((await page.opsNamed('onWebViewLoadImageError')).length).toBe(1);
     expect((await pictures(page))[0].src).toBe(missing);
+  });
+
+  it('a failing copy is reported once; the imgError fallback failing too sends nothing more', async () => {
+    const page = await openWithCopies();
+    await load(
+      page,
+      '<img id="a" app-src="HOST/pic/lost.png" error-img="images/none-such.png" style="width:160px">',
+    );
+    await page.page.evaluate(() => widget.imgError());
+    const missing = local('lost.png@320w');
+    await page.callWith('replaceWebViewImage', { localUrl: missing });
+    await expect.poll(async () => (await pictures(page))[0].src).toBe('../images/none-such.png');
+    await page.page.waitForLoadState('networkidle');
+    await page.page.waitForTimeout(100);
+    expect((await page.opsNamed('onWebViewLoadImageError')).map((op) => op.json())).toEqual([
+      { image_local_path: missing },
+    ]);
+  });
+
+  it('a second copy during a fade: the picture ends on the latest, swapped once', async () => {
+    const page = await openWithCopies({ clock: true });
+    await load(page, '<img id="a" app-src="HOST/pic/a.jpg" native-img-animate="true" style="width:160px">');
+    await page.page.evaluate(() => {
+      const holder = window as unknown as { sources: Array<string | null> };
+      holder.sources = [];
+      new MutationObserver((records) => {
+        for (const record of records) holder.sources.push((record.target as Element).getAttribute('src'));
+      }).observe(document.getElementById('a')!, { attributes: true, attributeFilter: ['src'] });
+    });
+    await page.callWith('replaceWebViewImage', { localUrl: local('a.jpg@320w') });
+    await page.clock.runFor(200);
+    const latest = local('a.jpg@320w').replace('/cache/', '/cache/../cache/');
+    await page.callWith('replaceWebViewImage', { localUrl: latest });
+    await page.clock.runFor(300);
+    expect((await pictures(page))[0]).toMatchObject({
+      src: latest,
+      opacity: '1',
+      imgId: null,
+      waiting: false,
+    });
+    await page.clock.runFor(2000);
+    expect(await page.page.evaluate(() => (window as unknown as { sources: string[] }).sources)).toEqual([
+      latest,
+    ]);
+    expect((await pictures(page))[0].src).toBe(latest);
+  });
+
+  it('pictures the page removed or rendered anew are never touched', async () => {
+    const page = await openWithCopies();
+    await load(
+      page,
+      `<img id="a" app-src="HOST/pic/a.jpg" style="width:160px"><img id="b" app-src="HOST/pic/a.jpg" style="width:160px">`,
+    );
+    await page.page.evaluate(() => {
+      const holder = window as unknown as { removed: HTMLElement };
+      holder.removed = document.getElementById('a')!;
+      holder.removed.remove();
+      // The same markup again, not yet handed to the loader.
+      document.getElementById('b')!.outerHTML =
+        '<img id="b" src="../images/space.png" native-img-id="img_a_jpg_320w">';
+    });
+    await page.callWith('updataDownloadImagesProgress', {
+      serverUrl: `${host}/pic/a.jpg@320w`,
+      precent: 0.5,
+    });
+    await page.callWith('replaceWebViewImage', { localUrl: local('a.jpg@320w') });
+    const [removed, rendered] = await page.page.evaluate(() =>
+      [(window as unknown as { removed: HTMLElement }).removed, document.getElementById('b')!].map(
+        (element) => [
+          element.getAttribute('src'),
+          element.getAttribute('native-img-id'),
+          element.style.backgroundSize,
+        ],
+      ),
+    );
+    expect(removed).toEqual(['../images/space.png', 'img_a_jpg_320w', '']);
+    expect(rendered).toEqual(['../images/space.png', 'img_a_jpg_320w', '']);
   });
 
   it.each([

@@ -142,6 +142,18 @@ describe('tap forwarding', () => {
     const op = await page.waitForOp('onSave');
     expect(op.arg).toBe(' { "a" : 1 , "t":"文字" } ');
   });
+
+  it('elements that send an operation look tappable, so iPhone web views hand their taps on', async () => {
+    const page = await openWithMarkup('iphone');
+    const cursors = await page.page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<span id="plain-op" native-event="toPage">去</span><span id="no-op">文</span>',
+      );
+      return ['plain-op', 'no-op'].map((id) => getComputedStyle(document.getElementById(id)!).cursor);
+    });
+    expect(cursors).toEqual(['pointer', 'auto']);
+  });
 });
 
 describe('the Android pull-down guard', () => {

@@ -145,6 +145,16 @@ describe('formatPage on laid-out elements', () => {
       '一二三四五六七八...',
     ],
     [
+      'a box 139.6 px wide keeps what fits: its layout width is 140 px',
+      `<div format-type="OverFlowEllipsis" style="${box};width:139.6px">abcdefghijklmnop</div>`,
+      'abcdefghijklmnop',
+    ],
+    [
+      'a transform does not change the layout width',
+      `<div format-type="OverFlowEllipsis" style="${box};transform:scale(0.5)">abcdefghijklmnop</div>`,
+      'abcdefghijklmnop',
+    ],
+    [
       'white space is removed even when the text fits',
       `<div format-type="OverFlowEllipsis" style="${box}"> a b\n  c </div>`,
       'abc',

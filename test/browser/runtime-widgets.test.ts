@@ -1,7 +1,8 @@
 // The runtime's widgets on the built widget page: loading overlay, message boxes, agreement box,
 // picture fallbacks, positions and execJAnimate. Timers run on the fake clock.
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useShell, type ShellPage } from './harness';
+import { DIST_DIR, useShell, type ShellPage } from './harness';
 
 const shell = useShell();
 
@@ -242,6 +243,53 @@ describe('the agreement box', () => {
     await page.clock.runFor(100);
     expect(await page.page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     expect(page.errors).toEqual([]);
+  });
+
+  it('without script/purify.js the markup shows as text, escaped', async () => {
+    const page = await shell.open('widget', {
+      beforeLoad: (p) => p.route('**/script/purify.js', (route) => route.fulfill({ status: 404, body: '' })),
+    });
+    const shown = await page.page.evaluate((markup) => {
+      const sanitized = widget.sanitize(markup);
+      widget.showUserDialog(markup);
+      const content = document.querySelector('.user-agreement-content')!;
+      return {
+        sanitized,
+        text: content.textContent,
+        elements: content.querySelectorAll('*').length,
+        purify: typeof (window as unknown as { DOMPurify?: unknown }).DOMPurify,
+      };
+    }, agreement);
+    expect(shown).toEqual({
+      sanitized: agreement
+        .replace(/&/g, '&amp;')
+        .replace(/</g, '&lt;')
+        .replace(/>/g, '&gt;')
+        .replace(/"/g, '&quot;')
+        .replace(/'/g, '&#39;'),
+      text: agreement,
+      elements: 0,
+      purify: 'undefined',
+    });
+    await page.page.waitForTimeout(50);
+    expect(await page.page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+    expect(page.errors).toEqual([]);
+  });
+
+  it('DOMPurify ships once, in script/purify.js: neither the runtime nor a page script holds it', () => {
+    const scripts = readdirSync(DIST_DIR + 'script').filter((name) => name.endsWith('.js'));
+    // A name only DOMPurify's own code carries.
+    const holders = scripts.filter((name) =>
+      readFileSync(DIST_DIR + 'script/' + name, 'utf8').includes('ALLOWED_TAGS'),
+    );
+    expect(holders).toEqual(['purify.js']);
+  });
+
+  it('widget.sanitize keeps the markup and drops what runs', async () => {
+    const page = await shell.open('widget');
+    expect(await page.page.evaluate((markup) => widget.sanitize(markup), agreement)).toBe(
+      '<h3>Quillway 用户协议</h3><p>第一条</p><img src="nothing.png"><a>链接</a>',
+    );
   });
 
   it('a tap on the close picture removes it 300 ms later', async () => {

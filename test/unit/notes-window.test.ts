@@ -5,6 +5,8 @@ import {
   blockScroll,
   heartCount,
   iphoneWindow,
+  isDeliveryOf,
+  verdictIsFor,
   passedBlock,
   PictureWindow,
   readerScroll,
@@ -141,5 +143,50 @@ describe('the heart count', () => {
     ['很多', 'true', 1],
   ])('%s with %s shows %s', (shown, success, expected) => {
     expect(heartCount(shown, success)).toBe(expected);
+  });
+});
+
+describe('asking again for a picture the shell dropped', () => {
+  it('asks again more than 10 s later, never twice within 10 s, never once delivered', () => {
+    let now = 1000;
+    const window = new PictureWindow(pictures([2, 2, 2, 2]), 4, () => now);
+    expect(ids(window.blocks(1, 2))).toEqual(['img_3', 'img_4', 'img_5', 'img_6']);
+    window.deliver('img_4');
+    now += 10000;
+    expect(window.blocks(1, 2)).toEqual([]);
+    now += 1;
+    expect(ids(window.blocks(1, 3))).toEqual(['img_3', 'img_5', 'img_6', 'img_7', 'img_8']);
+    now += 5000;
+    expect(ids(window.blocks(0, 3))).toEqual(['img_1', 'img_2']);
+  });
+});
+
+describe('late answers', () => {
+  it.each([
+    ['the same last segment', 'http://h/pics/p1.jpg@720w', 'file:///cache/p1.jpg@720w', true],
+    ['a query on either side', 'http://h/pics/p1.jpg?x=1', 'file:///c/p1.jpg#y', true],
+    [
+      'another picture of the same number',
+      'http://h/pics/old_p1.jpg@720w',
+      'file:///cache/p1.jpg@720w',
+      false,
+    ],
+    ['an empty delivery', 'http://h/pics/p1.jpg', '', false],
+    ['an empty address asked', '', '', false],
+  ])('a delivery with %s matches: %s', (_what, asked, delivered, matches) => {
+    expect(isDeliveryOf(asked, delivered)).toBe(matches);
+  });
+
+  const replaced = { id: '2', previousId: '1', renderedAt: 50000 };
+  it.each([
+    ['naming the note shown', { articleId: 2 }, replaced, 50001, true],
+    ['naming the note before', { articleId: '1' }, replaced, 90000, false],
+    ['naming it by id', { id: '2' }, replaced, 50001, true],
+    ['naming none, just after another note came', {}, replaced, 59999, false],
+    ['naming none, 10 s after another note came', {}, replaced, 60001, true],
+    ['naming none, after the same note again', {}, { ...replaced, previousId: '2' }, 50001, true],
+    ['naming none, after the first note', {}, { ...replaced, previousId: null }, 50001, true],
+  ])('a verdict %s counts: %s', (_what, verdict, shown, now, counts) => {
+    expect(verdictIsFor(verdict, shown, now)).toBe(counts);
   });
 });

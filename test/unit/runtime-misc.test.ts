@@ -134,6 +134,8 @@ describe('id lists as one text', () => {
     [[7], '7'],
     [[1, '22', 333], '1,22,333'],
     [[' 4 ', null, '', undefined, 5], '4,5'],
+    [['2,3', 4], '4'],
+    [['1 2', '7a', 'x', 1.5, -3, '+8', NaN, 1e21, '０９', 6], '6'],
   ])('%j gives %j', (ids, expected) => {
     expect(idListText(ids)).toBe(expected);
   });
