@@ -1,7 +1,7 @@
 // The preview: serves dist/ with the preview shell page beside it, plus the local app server, the
 // picture host and (when present) the place proxy. None of its own code goes into dist/.
-import { build as esbuild } from 'esbuild';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { context as esbuildContext, type Plugin } from 'esbuild';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,6 +20,7 @@ const ROOT = resolve(HERE, '..');
 const SHELL_DIR = join(HERE, 'shell');
 const SHELL_PATH = '/__preview/';
 const PLACE_PROXY_MODULE = join(HERE, 'servers', 'place-proxy.ts');
+const ANSWERS_DIR = join(HERE, 'answers');
 
 export interface PreviewOptions {
   /** The built folder; default DIST_DIR, else dist/. */
@@ -47,6 +48,8 @@ export interface Preview {
   close(): Promise<void>;
 }
 
+const JS_TYPE = 'application/javascript; charset=utf-8';
+
 interface Closable {
   close(): unknown;
   url?: string;
@@ -70,9 +73,37 @@ function appServerReplies(fixturesDir: string): Map<string, unknown> {
   return replies;
 }
 
-async function bundleShell(): Promise<string> {
+/** The answer modules by page: every preview/answers/<page>.ts, as the shell bundle imports them. */
+export function answerModuleFiles(dir = ANSWERS_DIR): Array<{ page: string; file: string }> {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => /^[\w.-]+\.ts$/.test(name) && !name.endsWith('.d.ts'))
+    .sort()
+    .map((name) => ({ page: name.slice(0, -'.ts'.length), file: join(dir, name) }));
+}
+
+/** Puts every answer module into the shell bundle in place of shell/answer-modules.ts. */
+const answerModulesPlugin: Plugin = {
+  name: 'answer-modules',
+  setup(build) {
+    build.onLoad({ filter: /[\\/]shell[\\/]answer-modules\.ts$/ }, () => {
+      const files = answerModuleFiles();
+      const imports = files.map(({ file }, index) => `import * as m${index} from ${JSON.stringify(file)};`);
+      const entries = files.map(({ page }, index) => `${JSON.stringify(page)}: m${index}`);
+      return {
+        contents: `${imports.join('\n')}\nexport const answerModules = { ${entries.join(', ')} };\n`,
+        loader: 'ts',
+        resolveDir: ANSWERS_DIR,
+        watchDirs: [ANSWERS_DIR],
+      };
+    });
+  },
+};
+
+/** Bundles the shell page and the frame agent; `rebuild` takes in edited answer modules. */
+async function bundleShell() {
   const out = mkdtempSync(join(tmpdir(), 'quillway-preview-'));
-  await esbuild({
+  const bundler = await esbuildContext({
     entryPoints: { shell: join(SHELL_DIR, 'shell.ts'), agent: join(SHELL_DIR, 'agent.ts') },
     outdir: out,
     bundle: true,
@@ -81,8 +112,25 @@ async function bundleShell(): Promise<string> {
     platform: 'browser',
     sourcemap: 'inline',
     logLevel: 'warning',
+    plugins: [answerModulesPlugin],
   });
-  return out;
+  await bundler.rebuild();
+  return {
+    out,
+    /** Builds again; a failed build keeps the last good bundle and says why. */
+    async rebuild(): Promise<string | null> {
+      try {
+        await bundler.rebuild();
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async dispose() {
+      await bundler.dispose();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Puts the frame agent in front of the page's own scripts. */
@@ -165,7 +213,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const closers: Array<() => unknown> = [];
   try {
     const bundles = await bundleShell();
-    closers.push(() => rmSync(bundles, { recursive: true, force: true }));
+    closers.push(() => bundles.dispose());
 
     const picturePort = options.picturePort ?? portOf(defaultSettings.imageHost, 8082);
     const pictureHost = await named('picture host', picturePort, () =>
@@ -233,11 +281,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (path === SHELL_PATH + 'shell.css')
         return sendFile(res, join(SHELL_DIR, 'shell.css'), 'text/css; charset=utf-8');
       if (path === SHELL_PATH + 'shell.js' || path === SHELL_PATH + 'agent.js') {
-        return sendFile(
-          res,
-          join(bundles, path.slice(SHELL_PATH.length)),
-          'application/javascript; charset=utf-8',
-        );
+        // The shell page is bundled afresh when loaded, so an edited answer module counts at once.
+        const ready = path.endsWith('shell.js') ? bundles.rebuild() : Promise.resolve(null);
+        void ready.then((failure) => {
+          if (failure) console.error('preview shell bundle: ' + failure);
+          if (!sendFile(res, join(bundles.out, path.slice(SHELL_PATH.length)), JS_TYPE))
+            res.writeHead(404).end();
+        });
+        return true;
       }
       if (path === '/favicon.ico') {
         res.writeHead(204).end();

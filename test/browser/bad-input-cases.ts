@@ -1,5 +1,6 @@
 // Bad versions of a screen's fixture records: every text replaced by markup and script payloads,
 // and one field at a time missing, null or of another type.
+import { answerCalls } from '../../preview/answer-engine';
 import { callText, sampleCalls } from '../../preview/fixture-calls';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { seeded } from '../../preview/servers/seeded';
@@ -123,7 +124,7 @@ export function callsOf(fixture: ScreenFixture): FixtureCall[] {
   const all = [
     ...(fixture.startup ?? []),
     ...Object.values(fixture.samples ?? {}).flatMap((sample) => sampleCalls(sample)),
-    ...Object.values(fixture.answers ?? {}).filter((call) => call.entry !== '$callback'),
+    ...answerCalls(fixture),
   ];
   const seen = new Set<string>();
   const distinct = all
