@@ -9,7 +9,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ScreenFixture } from './fixture-types';
 import { FIXTURES_DIR, fixturePages, fixtureUser, loadFixture, loadUsers } from './fixtures';
 import { listScreens } from './screens';
+import { createServer as createNetServer } from 'node:net';
 import { defaultSettings } from '../src/settings';
+import type { AppSettings } from '../src/runtime/types';
 import { startJsonpServer, type JsonpServer } from './servers/jsonp-server';
 import { pictureCache, servePicture, startPictureHost, type PictureHost } from './servers/picture-host';
 import { startStaticServer, type StaticServer } from './servers/static-server';
@@ -45,6 +47,8 @@ export interface Preview {
   pictureHost: PictureHost;
   placeProxyUrl: string | null;
   streetViewUrl: string | null;
+  /** The services that listen elsewhere than the build's settings say, and where. */
+  moves: Moves;
   close(): Promise<void>;
 }
 
@@ -165,15 +169,62 @@ async function listenFirstFree(distDir: string, first: number): Promise<StaticSe
   throw new Error(`no free port from ${first} to ${first + 19}`);
 }
 
-async function named<T>(what: string, port: number, start: () => Promise<T>): Promise<T> {
+/** Whether a port on loopback can be listened on now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createNetServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/** The port to start a service on: its first choice when free, else 0 (any free one). */
+async function portOrFree(port: number): Promise<number> {
+  return port === 0 || (await portFree(port)) ? port : 0;
+}
+
+/** The settings the build wrote into dist/script/settings.js (the defaults when unreadable). */
+export function builtSettings(distDir: string): AppSettings {
   try {
-    return await start();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`${what}: port ${port} is taken (the built settings point there; stop what holds it)`);
-    }
-    throw error;
+    const text = readFileSync(join(distDir, 'script', 'settings.js'), 'utf8');
+    const json = /window\.appSettings\s*=\s*(\{[\s\S]*?\});/.exec(text);
+    return json ? { ...defaultSettings, ...(JSON.parse(json[1]) as Partial<AppSettings>) } : defaultSettings;
+  } catch {
+    return defaultSettings;
   }
+}
+
+const isLocalAddress = (address: string) => {
+  try {
+    return ['127.0.0.1', 'localhost'].includes(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Built addresses of the local services that listen elsewhere (their port was taken), with the
+ * address they have now: the served settings and the fixtures' records are pointed there.
+ */
+export type Moves = Array<{ key: keyof AppSettings; from: string; to: string }>;
+
+/** A record with every text that begins with a moved address pointed at the new one. */
+export function relocate<T>(value: T, moves: Moves): T {
+  if (!moves.length) return value;
+  const walk = (item: unknown): unknown => {
+    if (typeof item === 'string') {
+      const move = moves.find(({ from }) => item.startsWith(from));
+      return move ? move.to + item.slice(move.from.length) : item;
+    }
+    if (Array.isArray(item)) return item.map(walk);
+    if (item && typeof item === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [key, field] of Object.entries(item)) out[key] = walk(field);
+      return out;
+    }
+    return item;
+  };
+  return walk(value) as T;
 }
 
 type StartPlaceProxy = (options: {
@@ -215,35 +266,54 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const bundles = await bundleShell();
     closers.push(() => bundles.dispose());
 
-    const picturePort = options.picturePort ?? portOf(defaultSettings.imageHost, 8082);
-    const pictureHost = await named('picture host', picturePort, () =>
-      startPictureHost({ port: picturePort }),
-    );
+    // Each service takes its first choice of port, or any free one when that is taken; the pages
+    // served here are then pointed at where it listens (dist/ itself stays as built).
+    const built = builtSettings(distDir);
+    const moves: Moves = [];
+    const moved = (key: keyof AppSettings, url: string) => {
+      const from = built[key];
+      if (!isLocalAddress(from)) return;
+      const to = new URL(new URL(from).pathname, url).href;
+      if (to !== from) moves.push({ key, from, to });
+    };
+
+    const picturePort = await portOrFree(options.picturePort ?? portOf(built.imageHost, 8082));
+    const pictureHost = await startPictureHost({ port: picturePort });
     closers.push(() => pictureHost.close());
+    moved('imageHost', pictureHost.url);
 
     // The app server answers from the fixtures as they are at the moment of the request.
-    const appPort = options.appServerPort ?? portOf(defaultSettings.appServer, 8080);
-    const appServer = await named('app server', appPort, () =>
-      startJsonpServer({ prefix: '/app/', port: appPort }),
-    );
+    const appPort = await portOrFree(options.appServerPort ?? portOf(built.appServer, 8080));
+    const appServer = await startJsonpServer({ prefix: '/app/', port: appPort });
     closers.push(() => appServer.close());
+    moved('appServer', appServer.url);
     const routed = new Set<string>();
     const routeAppServer = () => {
       for (const path of appServerReplies(fixturesDir).keys()) {
         if (routed.has(path)) continue;
         routed.add(path);
-        appServer.route(path, () => appServerReplies(fixturesDir).get(path) ?? null);
+        appServer.route(path, () => relocate(appServerReplies(fixturesDir).get(path) ?? null, moves));
       }
     };
     routeAppServer();
 
     let placeProxy: (Closable & { streetView?: Closable }) | null = null;
     if (!options.withoutPlaceProxy) {
-      const port = options.placeProxyPort ?? portOf(defaultSettings.placeProxy, 8081);
-      const streetViewPort = options.streetViewPort ?? portOf(defaultSettings.streetView, 8085);
-      placeProxy = await named('place proxy', port, () => startPlaceProxyIfPresent(port, streetViewPort));
-      if (placeProxy) closers.push(() => placeProxy!.close());
+      const port = await portOrFree(options.placeProxyPort ?? portOf(built.placeProxy, 8081));
+      const streetViewPort = await portOrFree(options.streetViewPort ?? portOf(built.streetView, 8085));
+      placeProxy = await startPlaceProxyIfPresent(port, streetViewPort);
+      if (placeProxy) {
+        closers.push(() => placeProxy!.close());
+        if (placeProxy.url) moved('placeProxy', placeProxy.url);
+        if (placeProxy.streetView?.url) moved('streetView', placeProxy.streetView.url);
+      }
     }
+    const servedSettings = (): string => {
+      const original = readFileSync(join(distDir, 'script', 'settings.js'), 'utf8');
+      if (!moves.length) return original;
+      const over = Object.fromEntries(moves.map(({ key, to }) => [key, to]));
+      return `${original}\n// The preview's services that listen elsewhere than built.\nObject.assign(window.appSettings, ${JSON.stringify(over)});\n`;
+    };
 
     const localPictures = pictureCache();
     const files = await listenFirstFree(distDir, options.port ?? 8000);
@@ -265,7 +335,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         let data: ScreenData;
         try {
           const fixture = loadFixture(page, fixturesDir);
-          data = { page, fixture, user: fixtureUser(fixture, loadUsers(fixturesDir)) };
+          data = relocate({ page, fixture, user: fixtureUser(fixture, loadUsers(fixturesDir)) }, moves);
         } catch (error) {
           data = { page, fixture: null, user: null, error: String(error) };
         }
@@ -288,6 +358,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
           if (!sendFile(res, join(bundles.out, path.slice(SHELL_PATH.length)), JS_TYPE))
             res.writeHead(404).end();
         });
+        return true;
+      }
+      if (path === '/script/settings.js' || path === '/html/script/settings.js') {
+        res.writeHead(200, { 'content-type': JS_TYPE, 'cache-control': 'no-cache' });
+        res.end(servedSettings());
         return true;
       }
       if (path === '/favicon.ico') {
@@ -317,6 +392,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       pictureHost,
       placeProxyUrl: placeProxy?.url ?? null,
       streetViewUrl: placeProxy?.streetView?.url ?? null,
+      moves,
       async close() {
         for (const close of closers.reverse()) await close();
       },

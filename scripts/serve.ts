@@ -26,6 +26,9 @@ async function main(): Promise<void> {
   console.log(`  picture host:       ${preview.pictureHost.url}`);
   console.log(`  place proxy:        ${preview.placeProxyUrl ?? '(not present yet)'}`);
   if (preview.streetViewUrl) console.log(`  street view:        ${preview.streetViewUrl}`);
+  for (const move of preview.moves) {
+    console.log(`  ${move.key}: ${move.from} was taken; the preview's pages use ${move.to}`);
+  }
   console.log('');
   console.log('  Ctrl+C stops it.');
   const stop = () => {
