@@ -1,7 +1,7 @@
 // The shell's answers from a fixture: which entry point gets which text for an operation, and
 // how an answer that fails shows.
 import { describe, expect, it } from 'vitest';
-import { ScreenAnswers, type AnswerModule, type ScreenView } from '../../preview/answer-engine';
+import { ScreenAnswers, type Answer, type AnswerModule, type ScreenView } from '../../preview/answer-engine';
 import type { FixtureAnswer, ScreenFixture } from '../../preview/fixture-types';
 import { reached } from '../../preview/answers/record_detail_IOS';
 
@@ -96,7 +96,7 @@ describe('answers by a field and by page', () => {
 
 describe('computed answers', () => {
   it('read the operation, the screen and what the shell sent last, and keep a memory', () => {
-    const module: AnswerModule = {
+    const module: Record<string, Answer> = {
       count: ({ op, screen: view, memory, lastSent }) => {
         memory.n = ((memory.n as number) ?? 0) + 1;
         return {
@@ -112,7 +112,7 @@ describe('computed answers', () => {
   });
 
   it('follow the scrolling until the operation comes again', () => {
-    const module: AnswerModule = {
+    const module: Record<string, Answer> = {
       follow: ({ op, whileScrolling }) => {
         whileScrolling((view) => ({ entry: 'At', record: { y: view.scrollY, round: op.record.round } }));
         return null;
@@ -132,7 +132,7 @@ describe('computed answers', () => {
     ['a reply that is no call', { compute: 'number' }, '回答不是 { entry, record } 记录：42'],
     ['a callback the operation lacks', { compute: 'toCallback' }, 'op 的记录没有 callback，回答无处可去'],
   ])('report %s as a failure of the answer, never as a call', (_label, answer, message) => {
-    const module: AnswerModule = {
+    const module: Record<string, Answer> = {
       throws: () => {
         throw new Error('boom');
       },
@@ -146,7 +146,7 @@ describe('computed answers', () => {
   });
 
   it('a scroll watch that throws is reported once and stops', () => {
-    const module: AnswerModule = {
+    const module: Record<string, Answer> = {
       follow: ({ whileScrolling }) => {
         whileScrolling(() => {
           throw new Error('bad offsets');
