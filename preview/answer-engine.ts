@@ -2,6 +2,7 @@
 // screen's fixture: which entry point gets which text, computed from the operation's record and what
 // the shell knows of the screen. Runs in the browser and in Node; it only plans the calls, the caller
 // makes them (after the shell's usual delay, or held, or dropped).
+import { mapTexts } from './fixture-calls';
 import type { FixtureAnswer, FixtureCall, ScreenFixture } from './fixture-types';
 
 /** What the shell sees of the page when it answers. */
@@ -89,14 +90,7 @@ export function fieldAt(record: unknown, path: string): unknown {
 
 /** The record with every text "$op.<field>" replaced by that field of the operation's record. */
 export function withOpFields(value: unknown, op: unknown): unknown {
-  if (typeof value === 'string' && value.startsWith('$op.')) return fieldAt(op, value.slice(4));
-  if (Array.isArray(value)) return value.map((item) => withOpFields(item, op));
-  if (isRecord(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) out[key] = withOpFields(field, op);
-    return out;
-  }
-  return value;
+  return mapTexts(value, (text) => (text.startsWith('$op.') ? fieldAt(op, text.slice(4)) : text));
 }
 
 class AnswerFailure extends Error {}

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { mapTexts } from './fixture-calls';
 import type { ScreenFixture } from './fixture-types';
 import { FIXTURES_DIR, fixturePages, fixtureUser, loadFixture, loadUsers } from './fixtures';
 import { listScreens } from './screens';
@@ -211,20 +212,10 @@ export type Moves = Array<{ key: keyof AppSettings; from: string; to: string }>;
 /** A record with every text that begins with a moved address pointed at the new one. */
 export function relocate<T>(value: T, moves: Moves): T {
   if (!moves.length) return value;
-  const walk = (item: unknown): unknown => {
-    if (typeof item === 'string') {
-      const move = moves.find(({ from }) => item.startsWith(from));
-      return move ? move.to + item.slice(move.from.length) : item;
-    }
-    if (Array.isArray(item)) return item.map(walk);
-    if (item && typeof item === 'object') {
-      const out: Record<string, unknown> = {};
-      for (const [key, field] of Object.entries(item)) out[key] = walk(field);
-      return out;
-    }
-    return item;
-  };
-  return walk(value) as T;
+  return mapTexts(value, (text) => {
+    const move = moves.find(({ from }) => text.startsWith(from));
+    return move ? move.to + text.slice(move.from.length) : text;
+  }) as T;
 }
 
 type StartPlaceProxy = (options: {

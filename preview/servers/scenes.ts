@@ -129,13 +129,24 @@ function clouds(rand: Rand, width: number, height: number, count: number, night:
   return out;
 }
 
-function stars(rand: Rand, width: number, height: number): string {
+/** White dots scattered over the picture down to `depth` (stars, snowflakes). */
+function dots(
+  rand: Rand,
+  count: number,
+  width: number,
+  depth: number,
+  radius: [number, number],
+  opacity: [number, number],
+): string {
   let out = '';
-  for (let i = 0; i < 60; i++) {
-    out += `<circle cx="${r1(between(rand, 0, width))}" cy="${r1(between(rand, 0, height * 0.5))}" r="${r1(between(rand, 0.5, 1.6))}" fill="#fff" opacity="${r1(between(rand, 0.3, 0.9))}"/>`;
+  for (let i = 0; i < count; i++) {
+    out += `<circle cx="${r1(between(rand, 0, width))}" cy="${r1(between(rand, 0, depth))}" r="${r1(between(rand, ...radius))}" fill="#fff" opacity="${r1(between(rand, ...opacity))}"/>`;
   }
   return out;
 }
+
+const stars = (rand: Rand, width: number, height: number) =>
+  dots(rand, 60, width, height * 0.5, [0.5, 1.6], [0.3, 0.9]);
 
 /** What a picture shows, read from the words of its file name ("osaka_castle_1440x1080.jpg"). */
 export type SceneKind =
@@ -209,11 +220,8 @@ function aurora(rand: Rand, width: number, height: number): string {
 }
 
 function snowfall(rand: Rand, width: number, height: number): string {
-  let out = '';
-  for (let i = 0; i < 70; i++) {
-    out += `<circle cx="${r1(between(rand, 0, width))}" cy="${r1(between(rand, 0, height))}" r="${r1(between(rand, 0.8, 2.6) * (width / 750 + 0.5))}" fill="#fff" opacity="${r1(between(rand, 0.5, 0.95))}"/>`;
-  }
-  return out;
+  const flake = width / 750 + 0.5;
+  return dots(rand, 70, width, height, [0.8 * flake, 2.6 * flake], [0.5, 0.95]);
 }
 
 /** A pagoda on the horizon, with a torii gate in front. */

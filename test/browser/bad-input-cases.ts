@@ -1,7 +1,7 @@
 // Bad versions of a screen's fixture records: every text replaced by markup and script payloads,
 // and one field at a time missing, null or of another type.
 import { answerCalls } from '../../preview/answer-engine';
-import { callText, sampleCalls } from '../../preview/fixture-calls';
+import { callText, mapTexts, sampleCalls } from '../../preview/fixture-calls';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { seeded } from '../../preview/servers/seeded';
 
@@ -24,14 +24,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The value with every text in it (at any depth) replaced by the payload. */
 export function withTexts(value: unknown, payload: string): unknown {
-  if (typeof value === 'string') return payload;
-  if (Array.isArray(value)) return value.map((item) => withTexts(item, payload));
-  if (isRecord(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) out[key] = withTexts(field, payload);
-    return out;
-  }
-  return value;
+  return mapTexts(value, () => payload);
 }
 
 /** Field paths, depth first; a list contributes its first item's fields. */

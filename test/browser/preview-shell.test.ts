@@ -33,6 +33,10 @@ async function openShell(hash = '', userAgent?: string): Promise<Page> {
 
 const logNames = (page: Page) => page.locator('#log .entry-name').allTextContents();
 
+/** A preview of its own over another fixtures folder. */
+const ownPreview = (fixturesDir: string) =>
+  startPreview({ port: 0, appServerPort: 0, picturePort: 0, withoutPlaceProxy: true, fixturesDir });
+
 /** A copy of the fixtures folder, changed by `edit` (fixtures by page). */
 function copyFixtures(edit: (all: Record<string, Record<string, unknown>>) => void): string {
   const dir = mkdtempSync(join(tmpdir(), 'preview-fixtures-'));
@@ -270,13 +274,7 @@ describe('the shell’s side after start-up', () => {
     const fixtures = copyFixtures((all) => {
       all.user_downloadSuccess.answers = { deleteArticle: { compute: 'noSuchAnswer' } };
     });
-    const own = await startPreview({
-      port: 0,
-      appServerPort: 0,
-      picturePort: 0,
-      withoutPlaceProxy: true,
-      fixturesDir: fixtures,
-    });
+    const own = await ownPreview(fixtures);
     try {
       const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
       await page.goto(own.url + '#user_downloadSuccess/android');
@@ -371,13 +369,7 @@ describe('preview services', () => {
         }),
       );
     write('活动一');
-    const own = await startPreview({
-      port: 0,
-      appServerPort: 0,
-      picturePort: 0,
-      withoutPlaceProxy: true,
-      fixturesDir: fixtures,
-    });
+    const own = await ownPreview(fixtures);
     try {
       const ask = async () =>
         (await fetch(own.appServer.url + 'data/activity?userid=1&__callback=callback1')).text();

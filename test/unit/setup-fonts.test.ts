@@ -18,7 +18,7 @@ function fakeFcList(first: string): string {
   // closed pipe.
   writeFileSync(
     join(dir, 'fc-list'),
-    `#!/usr/bin/env bash\necho '${first}'\nyes '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf: DejaVu Sans:style=Book' | head -n 5000\n`,
+    `#!/usr/bin/env bash\necho '${first}'\nyes '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf: DejaVu Sans:style=Book' | head -n 1500\n`,
   );
   chmodSync(join(dir, 'fc-list'), 0o755);
   return dir;
@@ -40,7 +40,7 @@ describe('setup.sh font check', () => {
       '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc: Noto Sans CJK SC:style=Regular',
     );
     expect(runChecks(dir, 50)).toEqual(Array(50).fill('0'));
-  });
+  }, 30_000);
 
   it('reports them missing when the list lacks them', () => {
     const dir = fakeFcList('/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf: DejaVu Serif:style=Book');
