@@ -31,7 +31,8 @@ export interface PreviewOptions {
   fixturesDir?: string;
   /** Port of dist/ and the shell page; taken as a first choice, the next free one is used. */
   port?: number;
-  /** 0 for any free port (tests); the defaults are the ports of the default settings. */
+  /** First choices of the services' ports (default: those of dist/script/settings.js); a taken one
+   * is replaced by a free one, 0 takes any free one (tests). */
   appServerPort?: number;
   picturePort?: number;
   placeProxyPort?: number;
