@@ -9,6 +9,7 @@ import { API, LOCAL_PICTURES, type ScreenData, type ScreenEntry } from './api';
 import { AREAS, areaOf } from './areas';
 import { HOST_KEY, type PreviewHost } from './host';
 import { jsonView, readJson } from './json-view';
+import { maskSecrets } from './secrets';
 
 type LogKind = 'op' | 'call' | 'alert' | 'error' | 'note';
 
@@ -294,7 +295,7 @@ const host: PreviewHost = {
   userAgent: () => USER_AGENTS[state.device],
   operation(name, arg, via) {
     const session = state.session;
-    log({ kind: 'op', name, text: arg, via });
+    log({ kind: 'op', name, text: maskSecrets(arg), via });
     if (name === 'onWebViewReady' && !state.started) {
       state.started = true;
       void playStartup(session);

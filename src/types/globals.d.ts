@@ -30,6 +30,8 @@ declare global {
   /** The signed-in user as the shell last handed it; absent, empty or null when signed out. */
   var UserInfo: unknown;
   var appSettings: AppSettings;
+  /** The user agreement's markup, installed by script/static.js on the pages that show it. */
+  var agreement: string | undefined;
 
   interface String {
     strlength(): number;

@@ -23,7 +23,10 @@ const WATCH = `(() => {
   const look = (element) => {
     if (!element || element.nodeType !== 1) return;
     const tag = element.tagName.toLowerCase();
-    if (tag === 'img' && element.getAttribute('src') === 'x') found.push(state.label + ': <img src=x>');
+    // Markup by design ([data-markup], through the sanitiser) may hold a harmless picture; it may
+    // still never carry a handler or a script.
+    const byDesign = element.closest && element.closest('[data-markup]');
+    if (tag === 'img' && element.getAttribute('src') === 'x' && !byDesign) found.push(state.label + ': <img src=x>');
     for (const attribute of Array.from(element.attributes)) {
       if (/^on/i.test(attribute.name) && attribute.value.includes(TOKEN)) {
         found.push(state.label + ': <' + tag + ' ' + attribute.name + '>');
@@ -48,7 +51,7 @@ const WATCH = `(() => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (parent && parent.closest('script, template, style, textarea')) continue;
+      if (parent && parent.closest('script, template, style, textarea, [data-markup]')) continue;
       if ((node.textContent || '').includes(text)) return true;
     }
     return false;

@@ -1,0 +1,48 @@
+// Lists that ask for more when scrolled to the bottom: the bottom rule, one scroll listener, and a
+// busy flag that a lost reply cannot hold for good.
+import { waitMark, type WaitMark } from './latest';
+
+/** A list's busy flag is released by itself this long after it was raised. */
+export const BUSY_RELEASE_MS = 10000;
+
+/** The loading row's text while a further page is on its way. */
+export const LOADING_MORE_TEXT = '正在加载更多...';
+
+/**
+ * At the bottom when less than 1 px is left below the window: a fractional scroll position reaches
+ * it, one whole pixel above does not.
+ */
+export function isAtBottom(documentHeight: number, scrollTop: number, windowHeight: number): boolean {
+  return documentHeight - (scrollTop + windowHeight) < 1;
+}
+
+/** Reads the bottom rule off a live window. */
+export function windowAtBottom(win: Window = window): boolean {
+  const doc = win.document;
+  const height = Math.max(doc.documentElement.scrollHeight, doc.body ? doc.body.scrollHeight : 0);
+  const top = win.pageYOffset || doc.documentElement.scrollTop || (doc.body ? doc.body.scrollTop : 0) || 0;
+  return isAtBottom(height, top, win.innerHeight);
+}
+
+/**
+ * Calls `reached` on every scroll event that finds the window at the bottom; one listener per page.
+ * Returns the function that removes it.
+ */
+export function onScrollBottom(reached: () => void, win: Window = window): () => void {
+  const listener = () => {
+    if (windowAtBottom(win)) reached();
+  };
+  win.addEventListener('scroll', listener, { passive: true });
+  return () => win.removeEventListener('scroll', listener);
+}
+
+/**
+ * A list's busy flag: set when a further page is asked for, freed by the answer the page's own rule
+ * names, by a failure, or by itself after `releaseMs`, so the next bottom event asks again.
+ */
+export function busyFlag(
+  releaseMs = BUSY_RELEASE_MS,
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
+): WaitMark {
+  return waitMark(releaseMs, timers);
+}
