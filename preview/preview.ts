@@ -1,7 +1,7 @@
 // The preview: serves dist/ with the preview shell page beside it, plus the local app server, the
 // picture host and (when present) the place proxy. None of its own code goes into dist/.
 import { context as esbuildContext, type Plugin } from 'esbuild';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -121,12 +121,22 @@ async function bundleShell() {
     plugins: [answerModulesPlugin],
   });
   await bundler.rebuild();
+  /** The answer modules as they stand: names and change times. */
+  const answersStamp = () =>
+    answerModuleFiles()
+      .map(({ file }) => `${file}:${statSync(file).mtimeMs}`)
+      .join('|');
+  let built = answersStamp();
   return {
     out,
-    /** Builds again; a failed build keeps the last good bundle and says why. */
+    /** Builds again when an answer module came, went or changed; a failed build keeps the last
+     * good bundle and says why. */
     async rebuild(): Promise<string | null> {
+      const now = answersStamp();
+      if (now === built) return null;
       try {
         await bundler.rebuild();
+        built = now;
         return null;
       } catch (error) {
         return error instanceof Error ? error.message : String(error);
@@ -343,7 +353,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (path === SHELL_PATH + 'shell.css')
         return sendFile(res, join(SHELL_DIR, 'shell.css'), 'text/css; charset=utf-8');
       if (path === SHELL_PATH + 'shell.js' || path === SHELL_PATH + 'agent.js') {
-        // The shell page is bundled afresh when loaded, so an edited answer module counts at once.
+        // The shell page is bundled again when an answer module changed, so an edit counts at once.
         const ready = path.endsWith('shell.js') ? bundles.rebuild() : Promise.resolve(null);
         void ready.then((failure) => {
           if (failure) console.error('preview shell bundle: ' + failure);

@@ -54,7 +54,7 @@ function copyFixtures(edit: (all: Record<string, Record<string, unknown>>) => vo
 
 async function screenFrame(page: Page, name: string): Promise<Frame> {
   await expect
-    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)))
+    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)), WAIT)
     .toBe(true);
   return page.frames().find((frame) => frame.url().endsWith(`/html/${name}.html`))!;
 }
