@@ -1,5 +1,6 @@
 // The preview: serves dist/ with the preview shell page beside it, plus the local app server, the
 // picture host and (when present) the place proxy. None of its own code goes into dist/.
+import { pagedReply } from './app-pages';
 import { context as esbuildContext, type Plugin } from 'esbuild';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -294,7 +295,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       for (const path of appServerReplies(fixturesDir).keys()) {
         if (routed.has(path)) continue;
         routed.add(path);
-        appServer.route(path, () => relocate(appServerReplies(fixturesDir).get(path) ?? null, moves));
+        appServer.route(path, (req) =>
+          pagedReply(relocate(appServerReplies(fixturesDir).get(path) ?? null, moves), req.query),
+        );
       }
     };
     routeAppServer();

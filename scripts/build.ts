@@ -79,12 +79,45 @@ async function buildScripts(): Promise<void> {
   );
 }
 
-/** Pictures: SVG sources named like "x.png.svg" are rasterised to "x.png"; other files are copied. */
+/** Frames of an animated picture: the source turned by an equal step each time. */
+const GIF_FRAMES = 12;
+const GIF_FRAME_MS = 80;
+
+/**
+ * An animated GIF from one SVG source: frame i rewrites its `transform="rotate(0` to a turn of i steps, and
+ * the frames are joined in order, looping for ever.
+ */
+async function animatedGif(file: string): Promise<Buffer> {
+  const source = readFileSync(file, 'utf8');
+  const turn = 'transform="rotate(0';
+  if (!source.includes(turn)) throw new Error(`${file}: an animated picture turns a group with ${turn}`);
+  const frames = await Promise.all(
+    Array.from({ length: GIF_FRAMES }, (_, i) =>
+      sharp(Buffer.from(source.replace(turn, `transform="rotate(${(360 / GIF_FRAMES) * i}`)), { density: 72 })
+        .png()
+        .toBuffer(),
+    ),
+  );
+  return sharp(frames, { join: { animated: true } })
+    .gif({ loop: 0, delay: frames.map(() => GIF_FRAME_MS) })
+    .toBuffer();
+}
+
+/**
+ * Pictures: SVG sources named like "x.png.svg" are rasterised to "x.png", "x.GIF.svg" are drawn as
+ * animated GIFs; other files are copied.
+ */
 async function buildImages(): Promise<void> {
   const src = join(root, 'images');
   await Promise.all(
     listFiles(src).map(async (file) => {
       const rel = relative(src, file);
+      const gif = /^(.*\.gif)\.svg$/i.exec(rel);
+      if (gif) {
+        const out = join(dist, 'images', gif[1]);
+        mkdirSync(dirname(out), { recursive: true });
+        return writeFileSync(out, await animatedGif(file));
+      }
       const match = /^(.*\.(png|jpg))\.svg$/.exec(rel);
       const out = join(dist, 'images', match ? match[1] : rel);
       mkdirSync(dirname(out), { recursive: true });

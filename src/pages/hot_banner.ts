@@ -1,15 +1,11 @@
-// Banner carousel demo: three slides that keep turning every 2 s, also after a touch.
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+// Banner carousel demo: three fixed slides that keep turning every 2 s, also after a touch.
+import { sizeBanner, startBanner } from '../notes/banner';
 
 const TURN_MS = 2000;
 
-const banner = new Swiper('.hot-banner', {
-  modules: [Autoplay, Pagination],
-  loop: true,
-  autoplay: { delay: TURN_MS, disableOnInteraction: false },
-  pagination: { el: '.swiper-pagination', clickable: true },
-});
+const box = document.querySelector<HTMLElement>('.hot-banner')!;
+sizeBanner(box);
+const banner = startBanner(box, { delayMs: TURN_MS });
 
 // Kept reachable for tests and for trying the carousel by hand.
-(window as unknown as { hotBanner: Swiper }).hotBanner = banner;
+(window as unknown as { hotBanner: unknown }).hotBanner = banner;

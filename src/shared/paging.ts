@@ -46,3 +46,42 @@ export function busyFlag(
 ): WaitMark {
   return waitMark(releaseMs, timers);
 }
+
+/**
+ * The loading row under a paged list (partials/loading-more.html). Hidden, it keeps its place, so
+ * the page's height does not jump when a request starts or ends.
+ */
+export interface LoadingRow {
+  readonly shown: boolean;
+  show(): void;
+  /** Invisible, still taking its room. */
+  hide(): void;
+  /** Out of the layout for the rest of the page's life: `show` no longer brings it back. */
+  end(): void;
+  readonly ended: boolean;
+}
+
+/** A missing element is a silent row. */
+export function loadingRow(element: HTMLElement | null): LoadingRow {
+  let ended = false;
+  const visibility = (value: string) => {
+    if (element && !ended) element.style.visibility = value;
+  };
+  return {
+    get shown() {
+      return element !== null && !ended && element.style.visibility === 'visible';
+    },
+    show: () => visibility('visible'),
+    hide: () => visibility('hidden'),
+    end() {
+      if (element) {
+        element.style.visibility = 'hidden';
+        element.style.display = 'none';
+      }
+      ended = true;
+    },
+    get ended() {
+      return ended;
+    },
+  };
+}

@@ -152,3 +152,38 @@ export interface GpsPosition {
   gpsY?: number | string | null;
   [field: string]: unknown;
 }
+
+/** A heart on the picture page, nested: the giver's id and record. */
+export interface NestedPraiseView {
+  personId?: number | string | null;
+  personView?: PersonView | null;
+}
+
+/** A comment on the picture page, nested: the writer and the person answered as records. */
+export interface PictureCommentView {
+  id?: number | string | null;
+  author?: number | string | null;
+  authorView?: PersonView | null;
+  replyAuthorId?: number | string | null;
+  replyAuthorView?: PersonView | null;
+  content?: string | null;
+  crtTime?: DateTimeText | null;
+}
+
+/** The shell's answer about the viewer's heart: only the text "true" means it stands. */
+export interface FavoriteResult {
+  isSuccess?: unknown;
+  praisedId?: number | string | null;
+  /** The mock-up comment page reads the heart from here. */
+  favorite?: unknown;
+}
+
+/** The shell's answer about a sent comment. */
+export interface SaveResult {
+  isSuccess?: unknown;
+  data?: {
+    id?: number | string | null;
+    /** A record with the writer's `id`; the picture page gets the id itself. */
+    author?: { id?: number | string | null } | number | string | null;
+  } | null;
+}

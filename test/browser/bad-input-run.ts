@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { callText, fixtureUser } from '../../preview/fixtures';
+import { pagedReply } from '../../preview/app-pages';
 import { startJsonpServer, type JsonpServer } from '../../preview/servers/jsonp-server';
 import type { Device, Shell, ShellPage } from './harness';
 import { withTexts } from './bad-input-cases';
@@ -216,7 +217,8 @@ export async function startsCleanly(
 ) {
   const problems: Problem[] = [];
   const server = await startJsonpServer({ prefix: '/app/' });
-  for (const [path, reply] of Object.entries(fixture?.appServer ?? {})) server.route(path, () => reply);
+  for (const [path, reply] of Object.entries(fixture?.appServer ?? {}))
+    server.route(path, (req) => pagedReply(reply, req.query));
   const { opened, hasBridge } = await openScreen(shell, page, device, fixture, server).finally(() =>
     server.close(),
   );

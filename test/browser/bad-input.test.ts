@@ -68,8 +68,10 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
       await verdict(opened, problems);
     });
 
+  // A fresh page per case: a screen that asks several lists needs time in proportion.
+  const replyTimeout = 60000 * Math.max(1, replies.length);
   if (replies.length)
-    it('bears bad app server replies', async () => {
+    it('bears bad app server replies', { timeout: replyTimeout }, async () => {
       const problems: Problem[] = [];
       for (const [path, reply] of replies) {
         const cases: BadCase[] = [

@@ -1,7 +1,7 @@
 // The banner carousel demo: three slides of the feed's banner picture, turning every 2 s on the
 // fake clock, and still turning after the user has swiped it.
 import { describe, expect, it } from 'vitest';
-import { useShell, type ShellPage } from './harness';
+import { swipeLeft, useShell, type ShellPage } from './harness';
 
 const shell = useShell();
 
@@ -34,15 +34,6 @@ const settled = (page: ShellPage) =>
       .hotBanner;
     return !swiper.animating && !swiper.autoplay.paused;
   });
-
-async function swipeLeft(page: ShellPage): Promise<void> {
-  const cdp = await page.context.newCDPSession(page.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 100 }] });
-  await touch('touchStart', 300);
-  for (const x of [280, 240, 190, 140, 100]) await touch('touchMove', x);
-  await touch('touchEnd');
-}
 
 describe('hot_banner', () => {
   it('shows three slides of the built-in banner picture, as wide as the screen', async () => {

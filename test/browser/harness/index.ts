@@ -19,6 +19,7 @@ const appFolderAlias = (req: { url?: string }): boolean => {
 export { USER_AGENTS, DEFAULT_VIEWPORT, type Device } from './devices';
 export { CLOCK_START, readIosAddress, type OpenOptions, type Operation, type ShellPage } from './shell';
 export { findChromium, launchChromium } from './chromium';
+export { swipe, swipeLeft } from './touch';
 
 export const DIST_DIR = process.env.DIST_DIR
   ? resolve(process.env.DIST_DIR) + '/'

@@ -55,6 +55,8 @@ export interface OpenOptions {
    * clock for 16 ms so that onWebViewReady can leave.
    */
   startUp?: boolean | { user?: unknown };
+  /** What `goto` waits for (default 'load'); a held JSONP request keeps 'load' from ever firing. */
+  waitUntil?: 'load' | 'domcontentloaded';
   /**
    * The shell's answers of the preview, played by `answer()`: true takes the page's own fixture
    * (preview/fixtures/<page>.json, with preview/answers/<page>.ts), or give a fixture.
@@ -208,7 +210,7 @@ export async function openShellPage(
   const file = pageName.includes('/') || pageName.endsWith('.html') ? pageName : `html/${pageName}.html`;
   const query = options.query ? (options.query.startsWith('?') ? options.query : '?' + options.query) : '';
   const url = new URL(file, distUrl).href + query;
-  await page.goto(url);
+  await page.goto(url, { waitUntil: options.waitUntil ?? 'load' });
 
   let merged: RawOp[] = [];
   let answered = 0;
