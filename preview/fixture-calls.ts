@@ -8,6 +8,18 @@ export function callText(call: FixtureCall): string | undefined {
   return undefined;
 }
 
+/** The value with every text in it (at any depth) replaced by what `change` makes of it. */
+export function mapTexts(value: unknown, change: (text: string) => unknown): unknown {
+  if (typeof value === 'string') return change(value);
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, change));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) out[key] = mapTexts(field, change);
+    return out;
+  }
+  return value;
+}
+
 /** The calls of a sample, always as a list. */
 export function sampleCalls(sample: FixtureCall | FixtureCall[] | undefined): FixtureCall[] {
   if (!sample) return [];

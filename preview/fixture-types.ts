@@ -14,6 +14,65 @@ export interface FixtureCall {
   delayMs?: number;
 }
 
+/**
+ * Where an answer goes: an entry point's name, or "$callback" for the entry point the operation's
+ * record names in `callback` (left out, it means "$callback" too).
+ */
+export type AnswerEntry = string;
+
+/**
+ * The static answer: always the same call. In its record (and in the records of the other forms),
+ * a text "$op.<field>" takes that field of the operation's record (e.g. "$op.tag").
+ */
+export interface StaticAnswer extends FixtureCall {
+  entry: AnswerEntry;
+}
+
+/** Chooses the record by a field of the operation's record (e.g. `search_type` for `changeType`). */
+export interface ChoiceAnswer {
+  entry?: AnswerEntry;
+  /** The field of the operation's record (a dotted path for a field inside a field). */
+  by: string;
+  /** The record to send for each value of the field, the value written as text ("1", "true"). */
+  cases: Record<string, unknown>;
+  /** Sent for a value `cases` lacks; left out, such a value gets no answer (noted in the log). */
+  otherwise?: unknown;
+  delayMs?: number;
+}
+
+/** One page after another for a paging request. */
+export interface PagedAnswer {
+  entry?: AnswerEntry;
+  /** The records of page 1, 2, ...: the last one is usually an empty batch, which ends the list. */
+  pages: unknown[];
+  /** The field of the operation's record that holds the asked page number; left out, the pages go
+   * in the order they are asked for, counted from the screen's opening. */
+  pageBy?: string;
+  /** The number the first page has in `pageBy` (default 1). */
+  firstPage?: number;
+  /** Sent when a page past the last is asked; left out, such a request gets no answer. */
+  afterLast?: unknown;
+  delayMs?: number;
+}
+
+/** An answer computed in code: the name of a function exported by preview/answers/<page>.ts. */
+export interface ComputedAnswer {
+  compute: string;
+  delayMs?: number;
+}
+
+export type FixtureAnswer = StaticAnswer | ChoiceAnswer | PagedAnswer | ComputedAnswer;
+
+/** The position the web view hands a page that asks the browser (`navigator.geolocation`). */
+export interface FixturePosition {
+  latitude: number;
+  longitude: number;
+  /** Metres (default 30). */
+  accuracy?: number;
+  /** What the place is, for the log ("杭州西湖"). */
+  name?: string;
+}
+
 export interface ScreenFixture {
   /** Shown in the preview's list. */
   title: string;
@@ -28,8 +87,13 @@ export interface ScreenFixture {
   samples?: Record<string, FixtureCall | FixtureCall[]>;
   /** Replies of the local app server by path (e.g. "data/activity"), for screens that ask it. */
   appServer?: Record<string, unknown>;
-  /** Answers the preview gives to operations that ask the shell something (callback pickers):
-   * operation name -> the call the shell makes in reply. `callback` in the operation's record names
-   * the entry point when `entry` is "$callback". */
-  answers?: Record<string, FixtureCall>;
+  /**
+   * How the shell answers the operations the page sends, by operation name: a fixed call
+   * ({ entry, record }), a record chosen by a field of the operation's record ({ by, cases }), the
+   * next page of a list ({ pages }), or a function of preview/answers/<page>.ts ({ compute }).
+   * See preview/answer-engine.ts and the README section "Adding a screen".
+   */
+  answers?: Record<string, FixtureAnswer>;
+  /** The device position for pages that ask the browser for it (default: 北京天安门). */
+  position?: FixturePosition;
 }

@@ -3,6 +3,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AnswerModule } from './answer-engine';
 import type { ScreenFixture } from './fixture-types';
 
 export { callText, sampleCalls } from './fixture-calls';
@@ -54,4 +56,13 @@ export function fixtureUser(fixture: ScreenFixture | null, users: Users = loadUs
   if (!fixture || fixture.user === undefined) return users.me ?? null;
   if (typeof fixture.user === 'string') return users[fixture.user] ?? null;
   return fixture.user;
+}
+
+export const ANSWERS_DIR = fileURLToPath(new URL('./answers/', import.meta.url));
+
+/** The screen's answer module (preview/answers/<page>.ts), or null when it has none. */
+export async function loadAnswerModule(page: string, dir = ANSWERS_DIR): Promise<AnswerModule | null> {
+  const file = join(dir, page + '.ts');
+  if (!/^[\w.-]+$/.test(page) || !existsSync(file)) return null;
+  return (await import(pathToFileURL(file).href)) as AnswerModule;
 }

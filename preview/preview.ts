@@ -1,16 +1,19 @@
 // The preview: serves dist/ with the preview shell page beside it, plus the local app server, the
 // picture host and (when present) the place proxy. None of its own code goes into dist/.
 import { pagedReply } from './app-pages';
-import { build as esbuild } from 'esbuild';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { context as esbuildContext, type Plugin } from 'esbuild';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { mapTexts } from './fixture-calls';
 import type { ScreenFixture } from './fixture-types';
 import { FIXTURES_DIR, fixturePages, fixtureUser, loadFixture, loadUsers } from './fixtures';
 import { listScreens } from './screens';
+import { createServer as createNetServer } from 'node:net';
 import { defaultSettings } from '../src/settings';
+import type { AppSettings } from '../src/runtime/types';
 import { startJsonpServer, type JsonpServer } from './servers/jsonp-server';
 import { pictureCache, servePicture, startPictureHost, type PictureHost } from './servers/picture-host';
 import { startStaticServer, type StaticServer } from './servers/static-server';
@@ -21,6 +24,7 @@ const ROOT = resolve(HERE, '..');
 const SHELL_DIR = join(HERE, 'shell');
 const SHELL_PATH = '/__preview/';
 const PLACE_PROXY_MODULE = join(HERE, 'servers', 'place-proxy.ts');
+const ANSWERS_DIR = join(HERE, 'answers');
 
 export interface PreviewOptions {
   /** The built folder; default DIST_DIR, else dist/. */
@@ -28,7 +32,8 @@ export interface PreviewOptions {
   fixturesDir?: string;
   /** Port of dist/ and the shell page; taken as a first choice, the next free one is used. */
   port?: number;
-  /** 0 for any free port (tests); the defaults are the ports of the default settings. */
+  /** First choices of the services' ports (default: those of dist/script/settings.js); a taken one
+   * is replaced by a free one, 0 takes any free one (tests). */
   appServerPort?: number;
   picturePort?: number;
   placeProxyPort?: number;
@@ -45,8 +50,12 @@ export interface Preview {
   pictureHost: PictureHost;
   placeProxyUrl: string | null;
   streetViewUrl: string | null;
+  /** The services that listen elsewhere than the build's settings say, and where. */
+  moves: Moves;
   close(): Promise<void>;
 }
+
+const JS_TYPE = 'application/javascript; charset=utf-8';
 
 interface Closable {
   close(): unknown;
@@ -71,9 +80,37 @@ function appServerReplies(fixturesDir: string): Map<string, unknown> {
   return replies;
 }
 
-async function bundleShell(): Promise<string> {
+/** The answer modules by page: every preview/answers/<page>.ts, as the shell bundle imports them. */
+export function answerModuleFiles(dir = ANSWERS_DIR): Array<{ page: string; file: string }> {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => /^[\w.-]+\.ts$/.test(name) && !name.endsWith('.d.ts'))
+    .sort()
+    .map((name) => ({ page: name.slice(0, -'.ts'.length), file: join(dir, name) }));
+}
+
+/** Puts every answer module into the shell bundle in place of shell/answer-modules.ts. */
+const answerModulesPlugin: Plugin = {
+  name: 'answer-modules',
+  setup(build) {
+    build.onLoad({ filter: /[\\/]shell[\\/]answer-modules\.ts$/ }, () => {
+      const files = answerModuleFiles();
+      const imports = files.map(({ file }, index) => `import * as m${index} from ${JSON.stringify(file)};`);
+      const entries = files.map(({ page }, index) => `${JSON.stringify(page)}: m${index}`);
+      return {
+        contents: `${imports.join('\n')}\nexport const answerModules = { ${entries.join(', ')} };\n`,
+        loader: 'ts',
+        resolveDir: ANSWERS_DIR,
+        watchDirs: [ANSWERS_DIR],
+      };
+    });
+  },
+};
+
+/** Bundles the shell page and the frame agent; `rebuild` takes in edited answer modules. */
+async function bundleShell() {
   const out = mkdtempSync(join(tmpdir(), 'quillway-preview-'));
-  await esbuild({
+  const bundler = await esbuildContext({
     entryPoints: { shell: join(SHELL_DIR, 'shell.ts'), agent: join(SHELL_DIR, 'agent.ts') },
     outdir: out,
     bundle: true,
@@ -82,8 +119,35 @@ async function bundleShell(): Promise<string> {
     platform: 'browser',
     sourcemap: 'inline',
     logLevel: 'warning',
+    plugins: [answerModulesPlugin],
   });
-  return out;
+  await bundler.rebuild();
+  /** The answer modules as they stand: names and change times. */
+  const answersStamp = () =>
+    answerModuleFiles()
+      .map(({ file }) => `${file}:${statSync(file).mtimeMs}`)
+      .join('|');
+  let built = answersStamp();
+  return {
+    out,
+    /** Builds again when an answer module came, went or changed; a failed build keeps the last
+     * good bundle and says why. */
+    async rebuild(): Promise<string | null> {
+      const now = answersStamp();
+      if (now === built) return null;
+      try {
+        await bundler.rebuild();
+        built = now;
+        return null;
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async dispose() {
+      await bundler.dispose();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Puts the frame agent in front of the page's own scripts. */
@@ -118,15 +182,52 @@ async function listenFirstFree(distDir: string, first: number): Promise<StaticSe
   throw new Error(`no free port from ${first} to ${first + 19}`);
 }
 
-async function named<T>(what: string, port: number, start: () => Promise<T>): Promise<T> {
+/** Whether a port on loopback can be listened on now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createNetServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/** The port to start a service on: its first choice when free, else 0 (any free one). */
+async function portOrFree(port: number): Promise<number> {
+  return port === 0 || (await portFree(port)) ? port : 0;
+}
+
+/** The settings the build wrote into dist/script/settings.js (the defaults when unreadable). */
+export function builtSettings(distDir: string): AppSettings {
   try {
-    return await start();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`${what}: port ${port} is taken (the built settings point there; stop what holds it)`);
-    }
-    throw error;
+    const text = readFileSync(join(distDir, 'script', 'settings.js'), 'utf8');
+    const json = /window\.appSettings\s*=\s*(\{[\s\S]*?\});/.exec(text);
+    return json ? { ...defaultSettings, ...(JSON.parse(json[1]) as Partial<AppSettings>) } : defaultSettings;
+  } catch {
+    return defaultSettings;
   }
+}
+
+const isLocalAddress = (address: string) => {
+  try {
+    return ['127.0.0.1', 'localhost'].includes(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Built addresses of the local services that listen elsewhere (their port was taken), with the
+ * address they have now: the served settings and the fixtures' records are pointed there.
+ */
+export type Moves = Array<{ key: keyof AppSettings; from: string; to: string }>;
+
+/** A record with every text that begins with a moved address pointed at the new one. */
+export function relocate<T>(value: T, moves: Moves): T {
+  if (!moves.length) return value;
+  return mapTexts(value, (text) => {
+    const move = moves.find(({ from }) => text.startsWith(from));
+    return move ? move.to + text.slice(move.from.length) : text;
+  }) as T;
 }
 
 type StartPlaceProxy = (options: {
@@ -166,27 +267,36 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const closers: Array<() => unknown> = [];
   try {
     const bundles = await bundleShell();
-    closers.push(() => rmSync(bundles, { recursive: true, force: true }));
+    closers.push(() => bundles.dispose());
 
-    const picturePort = options.picturePort ?? portOf(defaultSettings.imageHost, 8082);
-    const pictureHost = await named('picture host', picturePort, () =>
-      startPictureHost({ port: picturePort }),
-    );
+    // Each service takes its first choice of port, or any free one when that is taken; the pages
+    // served here are then pointed at where it listens (dist/ itself stays as built).
+    const built = builtSettings(distDir);
+    const moves: Moves = [];
+    const moved = (key: keyof AppSettings, url: string) => {
+      const from = built[key];
+      if (!isLocalAddress(from)) return;
+      const to = new URL(new URL(from).pathname, url).href;
+      if (to !== from) moves.push({ key, from, to });
+    };
+
+    const picturePort = await portOrFree(options.picturePort ?? portOf(built.imageHost, 8082));
+    const pictureHost = await startPictureHost({ port: picturePort });
     closers.push(() => pictureHost.close());
+    moved('imageHost', pictureHost.url);
 
     // The app server answers from the fixtures as they are at the moment of the request.
-    const appPort = options.appServerPort ?? portOf(defaultSettings.appServer, 8080);
-    const appServer = await named('app server', appPort, () =>
-      startJsonpServer({ prefix: '/app/', port: appPort }),
-    );
+    const appPort = await portOrFree(options.appServerPort ?? portOf(built.appServer, 8080));
+    const appServer = await startJsonpServer({ prefix: '/app/', port: appPort });
     closers.push(() => appServer.close());
+    moved('appServer', appServer.url);
     const routed = new Set<string>();
     const routeAppServer = () => {
       for (const path of appServerReplies(fixturesDir).keys()) {
         if (routed.has(path)) continue;
         routed.add(path);
         appServer.route(path, (req) =>
-          pagedReply(appServerReplies(fixturesDir).get(path) ?? null, req.query),
+          pagedReply(relocate(appServerReplies(fixturesDir).get(path) ?? null, moves), req.query),
         );
       }
     };
@@ -194,11 +304,21 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
     let placeProxy: (Closable & { streetView?: Closable }) | null = null;
     if (!options.withoutPlaceProxy) {
-      const port = options.placeProxyPort ?? portOf(defaultSettings.placeProxy, 8081);
-      const streetViewPort = options.streetViewPort ?? portOf(defaultSettings.streetView, 8085);
-      placeProxy = await named('place proxy', port, () => startPlaceProxyIfPresent(port, streetViewPort));
-      if (placeProxy) closers.push(() => placeProxy!.close());
+      const port = await portOrFree(options.placeProxyPort ?? portOf(built.placeProxy, 8081));
+      const streetViewPort = await portOrFree(options.streetViewPort ?? portOf(built.streetView, 8085));
+      placeProxy = await startPlaceProxyIfPresent(port, streetViewPort);
+      if (placeProxy) {
+        closers.push(() => placeProxy!.close());
+        if (placeProxy.url) moved('placeProxy', placeProxy.url);
+        if (placeProxy.streetView?.url) moved('streetView', placeProxy.streetView.url);
+      }
     }
+    const servedSettings = (): string => {
+      const original = readFileSync(join(distDir, 'script', 'settings.js'), 'utf8');
+      if (!moves.length) return original;
+      const over = Object.fromEntries(moves.map(({ key, to }) => [key, to]));
+      return `${original}\n// The preview's services that listen elsewhere than built.\nObject.assign(window.appSettings, ${JSON.stringify(over)});\n`;
+    };
 
     const localPictures = pictureCache();
     const files = await listenFirstFree(distDir, options.port ?? 8000);
@@ -220,7 +340,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         let data: ScreenData;
         try {
           const fixture = loadFixture(page, fixturesDir);
-          data = { page, fixture, user: fixtureUser(fixture, loadUsers(fixturesDir)) };
+          data = relocate({ page, fixture, user: fixtureUser(fixture, loadUsers(fixturesDir)) }, moves);
         } catch (error) {
           data = { page, fixture: null, user: null, error: String(error) };
         }
@@ -236,11 +356,19 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (path === SHELL_PATH + 'shell.css')
         return sendFile(res, join(SHELL_DIR, 'shell.css'), 'text/css; charset=utf-8');
       if (path === SHELL_PATH + 'shell.js' || path === SHELL_PATH + 'agent.js') {
-        return sendFile(
-          res,
-          join(bundles, path.slice(SHELL_PATH.length)),
-          'application/javascript; charset=utf-8',
-        );
+        // The shell page is bundled again when an answer module changed, so an edit counts at once.
+        const ready = path.endsWith('shell.js') ? bundles.rebuild() : Promise.resolve(null);
+        void ready.then((failure) => {
+          if (failure) console.error('preview shell bundle: ' + failure);
+          if (!sendFile(res, join(bundles.out, path.slice(SHELL_PATH.length)), JS_TYPE))
+            res.writeHead(404).end();
+        });
+        return true;
+      }
+      if (path === '/script/settings.js' || path === '/html/script/settings.js') {
+        res.writeHead(200, { 'content-type': JS_TYPE, 'cache-control': 'no-cache' });
+        res.end(servedSettings());
+        return true;
       }
       if (path === '/favicon.ico') {
         res.writeHead(204).end();
@@ -269,6 +397,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       pictureHost,
       placeProxyUrl: placeProxy?.url ?? null,
       streetViewUrl: placeProxy?.streetView?.url ?? null,
+      moves,
       async close() {
         for (const close of closers.reverse()) await close();
       },

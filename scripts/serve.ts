@@ -1,7 +1,6 @@
 // `npm start`: builds dist/, then runs the screens in the preview shell with the local services.
 import { buildAll } from './build';
-import { portOf, startPreview } from '../preview/preview';
-import { settingsFromEnvironment } from '../src/settings';
+import { startPreview } from '../preview/preview';
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -10,15 +9,9 @@ async function main(): Promise<void> {
     console.log(`built dist/ in ${Date.now() - started} ms`);
   }
   const port = Number(process.env.PORT) || 8000;
-  // The local services listen where the built settings send the pages.
-  const settings = settingsFromEnvironment(process.env);
-  const preview = await startPreview({
-    port,
-    appServerPort: portOf(settings.appServer, 8080),
-    picturePort: portOf(settings.imageHost, 8082),
-    placeProxyPort: portOf(settings.placeProxy, 8081),
-    streetViewPort: portOf(settings.streetView, 8085),
-  });
+  // The local services listen where dist/script/settings.js sends the pages, or elsewhere when
+  // those ports are taken (the pages served are then pointed there).
+  const preview = await startPreview({ port });
   console.log('');
   console.log(`  Quillway preview:   ${preview.url}`);
   console.log(`  dist/:              ${preview.distUrl}html/`);
@@ -26,6 +19,9 @@ async function main(): Promise<void> {
   console.log(`  picture host:       ${preview.pictureHost.url}`);
   console.log(`  place proxy:        ${preview.placeProxyUrl ?? '(not present yet)'}`);
   if (preview.streetViewUrl) console.log(`  street view:        ${preview.streetViewUrl}`);
+  for (const move of preview.moves) {
+    console.log(`  ${move.key}: ${move.from} was taken; the preview's pages use ${move.to}`);
+  }
   console.log('');
   console.log('  Ctrl+C stops it.');
   const stop = () => {

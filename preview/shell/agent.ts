@@ -82,10 +82,43 @@ function install(host: PreviewHost): void {
     Object.defineProperty(window, 'android', { value: android, configurable: true, writable: true });
   }
 
+  // The web view hands out the device's position; here it is the fixture's place, after a moment.
+  let watches = 0;
+  const give = (success: PositionCallback) => {
+    const { latitude, longitude, accuracy } = host.position();
+    const coords = {
+      latitude,
+      longitude,
+      accuracy,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    const position = { coords: { ...coords, toJSON: () => coords }, timestamp: Date.now() };
+    setTimeout(() => success(position as unknown as GeolocationPosition), 200);
+  };
+  const geolocation = {
+    getCurrentPosition(success: PositionCallback) {
+      host.positionAsked('getCurrentPosition');
+      give(success);
+    },
+    watchPosition(success: PositionCallback) {
+      host.positionAsked('watchPosition');
+      give(success);
+      return ++watches;
+    },
+    clearWatch() {},
+  };
+  Object.defineProperty(navigator, 'geolocation', { get: () => geolocation, configurable: true });
+
   window.alert = (message?: unknown) => host.alert(String(message));
   window.addEventListener('error', (event) => host.pageError(event.message || String(event.error)));
   window.addEventListener('unhandledrejection', (event) => host.pageError(String(event.reason)));
 }
 
 const host = findHost();
-if (host) install(host);
+if (host) {
+  install(host);
+  window.addEventListener('DOMContentLoaded', () => host.frameReady(window), { once: true });
+}

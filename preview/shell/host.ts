@@ -9,6 +9,12 @@ export interface PreviewHost {
   operation(name: string, arg: string | undefined, via: 'android' | 'ios'): void;
   alert(message: string): void;
   pageError(message: string): void;
+  /** The position the web view hands `navigator.geolocation`, noted in the log when asked. */
+  position(): { latitude: number; longitude: number; accuracy: number };
+  /** The page asked the browser for its position. */
+  positionAsked(how: 'getCurrentPosition' | 'watchPosition'): void;
+  /** The page's window is ready for the shell's scroll watch. */
+  frameReady(win: Window): void;
 }
 
 export const HOST_KEY = '__quillwayPreview';

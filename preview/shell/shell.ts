@@ -2,7 +2,9 @@
 // shell's part for it (start-up, picture downloads, answers), logging every call both ways.
 import { USER_AGENTS, type Device } from '../../test/browser/harness/devices';
 import { callText, sampleCalls } from '../fixture-calls';
-import type { FixtureCall, ScreenFixture } from '../fixture-types';
+import { ScreenAnswers, type AnswerPlan, type PlannedCall, type ScreenView } from '../answer-engine';
+import type { FixtureCall, FixturePosition, ScreenFixture } from '../fixture-types';
+import { answerModules } from './answer-modules';
 import { API, LOCAL_PICTURES, type ScreenData, type ScreenEntry } from './api';
 import { AREAS, areaOf } from './areas';
 import { HOST_KEY, type PreviewHost } from './host';
@@ -16,6 +18,7 @@ interface LogEntry {
   name: string;
   text?: string;
   answer?: unknown;
+  /** How an operation came ("ios://") or which operation a call answers ("回答 deleteArticle"). */
   via?: string;
   /** Picture progress and swaps: many of them, hidden unless asked for. */
   quiet?: boolean;
@@ -28,6 +31,20 @@ const START_DELAY_MS = 40;
 const READY_WATCHDOG_MS = 4000;
 const PROGRESS_STEPS = [0.2, 0.45, 0.75];
 const PROGRESS_TICK_MS = 110;
+/** How often, at most, the shell reports the scrolling to the page's answers. */
+const SCROLL_REPORT_MS = 120;
+/** Where the web view stands when the fixture names no place. */
+const DEFAULT_POSITION: FixturePosition = { latitude: 39.9087, longitude: 116.3975, name: '北京天安门' };
+
+/** What the shell does with the answers: play them after its usual delay, hold them, or drop them. */
+type AnswerMode = 'play' | 'hold' | 'drop';
+
+interface HeldAnswer {
+  id: number;
+  of: string;
+  call: PlannedCall;
+  session: number;
+}
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) => {
@@ -49,6 +66,10 @@ const state = {
   openedAt: 0,
   frame: null as HTMLIFrameElement | null,
   log: [] as Array<LogEntry & { at: number }>,
+  answers: null as ScreenAnswers | null,
+  answerMode: 'play' as AnswerMode,
+  held: [] as HeldAnswer[],
+  heldCount: 0,
 };
 
 // ---------------------------------------------------------------- the frame and its bridge
@@ -68,12 +89,13 @@ function entryNames(): string[] {
 }
 
 /** Calls an entry point the way the shell does and logs the call with its answer. */
-function callPage(name: string, text: string | undefined, quiet = false): unknown {
+function callPage(name: string, text: string | undefined, quiet = false, via?: string): unknown {
   const win = frameWindow();
   if (!win || !win.jsbridge) {
     log({ kind: 'error', name, text, answer: '页面没有 jsbridge：它没有加载运行时。' });
     return undefined;
   }
+  state.answers?.noteSent(name, text);
   const strips = () => win.document.querySelectorAll('.callJs-error').length;
   const before = strips();
   let answer: unknown;
@@ -86,7 +108,7 @@ function callPage(name: string, text: string | undefined, quiet = false): unknow
   }
   // The runtime lays a strip over the page for every failed call; its answer is the message.
   failed = failed || strips() > before || answer === 'invalid';
-  log({ kind: 'call', name, text, answer, quiet: quiet && !failed, failed });
+  log({ kind: 'call', name, text, answer, quiet: quiet && !failed, failed, via });
   return answer;
 }
 
@@ -168,18 +190,102 @@ async function deliverViewPictures(list: unknown, session: number): Promise<void
   }
 }
 
-function answerOperation(name: string, arg: string | undefined, session: number): void {
-  const answer = state.data?.fixture?.answers?.[name];
-  if (!answer) return;
-  let entry = answer.entry;
-  if (entry === '$callback') {
-    const record = readJson(arg) as { callback?: unknown } | undefined;
-    entry = record && typeof record.callback === 'string' ? record.callback : '';
+// ---------------------------------------------------------------- answers
+
+function screenView(): ScreenView {
+  const win = frameWindow();
+  const root = win?.document?.documentElement;
+  return {
+    scrollY: win ? win.scrollY : 0,
+    width: win ? win.innerWidth : 0,
+    height: win ? win.innerHeight : 0,
+    documentHeight: root ? root.scrollHeight : 0,
+  };
+}
+
+/** Makes the planned calls: after their delay, or held for the push panel, or dropped. */
+function playAnswers(of: string, plan: AnswerPlan, session: number): void {
+  if (plan.error) log({ kind: 'error', name: '回答出错', text: plan.error });
+  if (plan.note) log({ kind: 'note', name: plan.note });
+  for (const call of plan.calls) {
+    if (state.answerMode === 'drop') {
+      log({ kind: 'note', name: `回答已丢弃：${call.entry}（${of}）`, text: call.text });
+    } else if (state.answerMode === 'hold') {
+      state.held.push({ id: ++state.heldCount, of, call, session });
+      log({ kind: 'note', name: `回答已扣住：${call.entry}（${of}）`, text: call.text });
+      renderHeld();
+    } else {
+      setTimeout(() => {
+        if (session === state.session) callPage(call.entry, call.text, false, `回答 ${of}`);
+      }, call.delayMs);
+    }
   }
-  if (!entry) return;
-  setTimeout(() => {
-    if (session === state.session) callPage(entry, callText(answer));
-  }, answer.delayMs ?? 300);
+}
+
+function answerOperation(name: string, arg: string | undefined, session: number): void {
+  if (!state.answers) return;
+  playAnswers(name, state.answers.answer(name, arg), session);
+}
+
+/** Follows the page's scrolling for answers that keep reporting to it (the iPhone reader's badge). */
+function watchScrolling(win: Window, session: number): void {
+  let waiting = false;
+  win.addEventListener(
+    'scroll',
+    () => {
+      if (waiting || !state.answers?.watching) return;
+      waiting = true;
+      setTimeout(() => {
+        waiting = false;
+        if (session === state.session && state.answers)
+          playAnswers('滚动', state.answers.scrolled(), session);
+      }, SCROLL_REPORT_MS);
+    },
+    { passive: true },
+  );
+}
+
+function renderHeld(): void {
+  const list = $('heldList');
+  list.textContent = '';
+  const held = state.held.filter((item) => item.session === state.session);
+  state.held = held;
+  $('heldCount').textContent = held.length ? `扣住的回答（${held.length}）` : '没有扣住的回答';
+  for (const item of held) {
+    const row = el('li', 'held');
+    row.append(el('span', 'held-name', `${item.call.entry} ← ${item.of}`));
+    const send = el('button', '', '送出');
+    send.type = 'button';
+    send.addEventListener('click', () => releaseHeld(item.id, true));
+    const drop = el('button', '', '丢弃');
+    drop.type = 'button';
+    drop.addEventListener('click', () => releaseHeld(item.id, false));
+    row.append(send, drop);
+    list.appendChild(row);
+  }
+}
+
+function releaseHeld(id: number, send: boolean): void {
+  const item = state.held.find((held) => held.id === id);
+  state.held = state.held.filter((held) => held.id !== id);
+  renderHeld();
+  if (!item || item.session !== state.session) return;
+  if (send) callPage(item.call.entry, item.call.text, false, `回答 ${item.of}`);
+  else log({ kind: 'note', name: `回答已丢弃：${item.call.entry}（${item.of}）`, text: item.call.text });
+}
+
+/** The shell's own messages (a toast over the screen), by operation: the text they show. */
+const SHELL_MESSAGES: Record<string, (record: Record<string, unknown>) => unknown> = {
+  showText: (record) => record.content,
+};
+
+function showShellMessage(name: string, arg: string | undefined): void {
+  const read = SHELL_MESSAGES[name];
+  if (!read) return;
+  const record = readJson(arg);
+  const message = record && typeof record === 'object' ? read(record as Record<string, unknown>) : undefined;
+  if (typeof message === 'string' && message !== '') toast(message, name);
+  else log({ kind: 'error', name: `${name} 没有可显示的文字`, text: arg });
 }
 
 const host: PreviewHost = {
@@ -202,14 +308,29 @@ const host: PreviewHost = {
       const record = readJson(arg) as { title?: unknown } | undefined;
       if (record && typeof record.title === 'string') $('navTitle').textContent = record.title;
     }
+    showShellMessage(name, arg);
     answerOperation(name, arg, session);
   },
   alert(message) {
     log({ kind: 'alert', name: 'alert', text: message });
-    toast(message);
+    toast(message, 'alert');
   },
   pageError(message) {
     log({ kind: 'error', name: '页面错误', text: message });
+  },
+  position() {
+    const place = state.data?.fixture?.position ?? DEFAULT_POSITION;
+    return { latitude: place.latitude, longitude: place.longitude, accuracy: place.accuracy ?? 30 };
+  },
+  positionAsked(how) {
+    const place = state.data?.fixture?.position ?? DEFAULT_POSITION;
+    log({
+      kind: 'note',
+      name: `页面向浏览器要位置（${how}）：给出${place.name ? ' ' + place.name : ''} ${place.latitude}, ${place.longitude}`,
+    });
+  },
+  frameReady(win) {
+    if (win === frameWindow()) watchScrolling(win, state.session);
   },
 };
 (window as unknown as Record<string, unknown>)[HOST_KEY] = host;
@@ -231,6 +352,8 @@ async function openScreen(page: string, device?: Device): Promise<void> {
   }
   if (session !== state.session) return;
   state.data = data;
+  state.answers = new ScreenAnswers(page, data.fixture, answerModules, screenView);
+  renderHeld();
   const devices = data.fixture?.devices?.length ? data.fixture.devices : (['android'] as Device[]);
   state.device = device ?? (devices.includes(state.device) ? state.device : devices[0]);
   history.replaceState(null, '', `#${page}/${state.device}`);
@@ -238,6 +361,7 @@ async function openScreen(page: string, device?: Device): Promise<void> {
 
   const phone = $('phone');
   phone.dataset.device = state.device;
+  fitPhone();
   $('navTitle').textContent = data.fixture?.title || page;
   $('caption').textContent = `${page}.html · ${DEVICE_NAMES[state.device]}`;
   ($('openRaw') as HTMLAnchorElement).href = `/html/${page}.html`;
@@ -277,7 +401,14 @@ function log(entry: LogEntry): void {
   }
   list.appendChild(renderEntry(item));
   updateLogCount();
-  if (($('autoscroll') as HTMLInputElement).checked) list.scrollTop = list.scrollHeight;
+  followLog();
+}
+
+/** With 自动滚动 on, the log shows its newest entry. */
+function followLog(): void {
+  if (!($('autoscroll') as HTMLInputElement).checked) return;
+  const list = $('log');
+  list.scrollTop = list.scrollHeight;
 }
 
 const KIND_LABEL: Record<LogKind, string> = {
@@ -294,6 +425,7 @@ function renderEntry(entry: LogEntry & { at: number }): HTMLElement {
   head.append(el('span', 'entry-time', `+${entry.at} ms`), el('span', 'entry-kind', KIND_LABEL[entry.kind]));
   head.append(el('span', 'entry-name', entry.name));
   if (entry.via === 'ios') head.append(el('span', 'entry-via', 'ios://'));
+  else if (entry.via && entry.via !== 'android') head.append(el('span', 'entry-via', entry.via));
   if (entry.kind === 'call') {
     const answer = typeof entry.answer === 'string' ? entry.answer : JSON.stringify(entry.answer);
     head.append(el('span', `entry-answer${entry.failed ? ' entry-answer-bad' : ''}`, answer));
@@ -318,6 +450,7 @@ function renderLog(): void {
   const showQuiet = ($('showQuiet') as HTMLInputElement).checked;
   for (const entry of state.log) if (showQuiet || !entry.quiet) list.appendChild(renderEntry(entry));
   updateLogCount();
+  followLog();
 }
 
 function updateLogCount(): void {
@@ -326,9 +459,11 @@ function updateLogCount(): void {
 }
 
 let toastTimer = 0;
-function toast(message: string): void {
+/** The shell's toast over the screen; `kind` says what raised it (alert, showText). */
+function toast(message: string, kind: string): void {
   const box = $('toast');
   box.textContent = message;
+  box.dataset.kind = kind;
   box.classList.add('toast-on');
   clearTimeout(toastTimer);
   toastTimer = window.setTimeout(() => box.classList.remove('toast-on'), 2600);
@@ -341,10 +476,13 @@ function renderList(): void {
   const filter = ($('filter') as HTMLInputElement).value.trim().toLowerCase();
   nav.textContent = '';
   for (const area of AREAS) {
+    // The filter matches page names, titles and the area's own name ("地图" lists the map screens).
+    const wholeArea = filter !== '' && area.title.toLowerCase().includes(filter);
     const screens = state.screens.filter(
       (screen) =>
         areaOf(screen.page) === area.key &&
         (!filter ||
+          wholeArea ||
           screen.page.toLowerCase().includes(filter) ||
           screen.title.toLowerCase().includes(filter)),
     );
@@ -511,6 +649,32 @@ function formatText(): void {
   else area.value = JSON.stringify(value, null, 2);
 }
 
+// ---------------------------------------------------------------- fitting the window
+
+/** Room the screen list and the panel need beside the phone at the least. */
+const BESIDE_PHONE_PX = 200 + 320 + 32;
+
+/** Scales the phone down (never up) so that it fits the window's height and width. */
+function fitPhone(): void {
+  const phone = $('phone');
+  const fit = $('phoneFit');
+  const stage = fit.parentElement as HTMLElement;
+  const width = phone.offsetWidth;
+  const height = phone.offsetHeight;
+  if (!width || !height) return;
+  const style = getComputedStyle(stage);
+  const caption = $('caption').offsetHeight + parseFloat(style.rowGap || '0');
+  const stacked = window.matchMedia('(max-width: 860px)').matches;
+  const roomHeight =
+    stage.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) - caption;
+  const roomWidth = stacked ? window.innerWidth - 32 : window.innerWidth - BESIDE_PHONE_PX;
+  const scale = Math.max(0.4, Math.min(1, roomWidth / width, stacked ? 1 : roomHeight / height));
+  const rounded = Math.floor(scale * 100) / 100;
+  phone.style.setProperty('--phone-scale', String(rounded));
+  fit.style.width = `${Math.round(width * rounded)}px`;
+  fit.style.height = `${Math.round(height * rounded)}px`;
+}
+
 // ---------------------------------------------------------------- start
 
 function wire(): void {
@@ -528,6 +692,8 @@ function wire(): void {
       for (const pane of Array.from(document.querySelectorAll<HTMLElement>('[data-pane]'))) {
         pane.hidden = pane.dataset.pane !== tab.dataset.tab;
       }
+      // A hidden log could not follow its entries: catch up with the newest on return.
+      if (tab.dataset.tab === 'log') followLog();
     });
   }
   $('reload').addEventListener('click', () => void openScreen(state.page, state.device));
@@ -546,10 +712,19 @@ function wire(): void {
     if (choice) void playCalls(choice.calls, state.session);
   });
   $('pushEntry').addEventListener('focus', renderEntryList);
+  window.addEventListener('resize', fitPhone);
+  $('autoscroll').addEventListener('change', followLog);
+  $('answerMode').addEventListener('change', () => {
+    state.answerMode = ($('answerMode') as HTMLSelectElement).value as AnswerMode;
+  });
+  $('heldSend').addEventListener('click', () => {
+    for (const item of [...state.held]) releaseHeld(item.id, true);
+  });
 }
 
 async function start(): Promise<void> {
   wire();
+  fitPhone();
   state.screens = (await (await fetch(API + 'screens')).json()) as ScreenEntry[];
   renderList();
   const [page, device] = decodeURIComponent(location.hash.slice(1)).split('/');

@@ -19,17 +19,17 @@ describe.each(screens)('$page', ({ page, devices, hasFixture }) => {
   const fixture = hasFixture ? loadFixture(page) : null;
   const calls = fixture ? callsOf(fixture) : [];
 
-  it.each(devices.slice(1))('starts without errors on %s', (device) =>
+  // A screen without records of its own to push is only started here (bad-input.test.ts says why).
+  const alone = calls.length ? '' : ' (it has no records of its own to push)';
+  it.each(devices.slice(1))(`starts without errors on %s${alone}`, (device) =>
     startsCleanly(shell, page, device, fixture),
   );
 
-  it.runIf(calls.length > 0).each(devices.slice(1))(
-    'shows bad records as text and runs none of them on %s',
-    async (device) => {
+  if (calls.length)
+    it.each(devices.slice(1))('shows bad records as text and runs none of them on %s', async (device) => {
       const problems: Problem[] = [];
       const { opened } = await openScreen(shell, page, device, fixture);
       await pushPayloads(opened, calls, BUILD_PAYLOADS, problems);
       await verdict(opened, problems);
-    },
-  );
+    });
 });

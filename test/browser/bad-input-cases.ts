@@ -1,6 +1,7 @@
 // Bad versions of a screen's fixture records: every text replaced by markup and script payloads,
 // and one field at a time missing, null or of another type.
-import { callText, sampleCalls } from '../../preview/fixture-calls';
+import { answerCalls } from '../../preview/answer-engine';
+import { callText, mapTexts, sampleCalls } from '../../preview/fixture-calls';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { seeded } from '../../preview/servers/seeded';
 
@@ -26,14 +27,7 @@ export const CODE_TEXT = /^[A-Z][A-Z0-9]*_[ST]_\d{3}$/;
 
 /** The value with every text in it (at any depth) but codes replaced by the payload. */
 export function withTexts(value: unknown, payload: string): unknown {
-  if (typeof value === 'string') return CODE_TEXT.test(value) ? value : payload;
-  if (Array.isArray(value)) return value.map((item) => withTexts(item, payload));
-  if (isRecord(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(value)) out[key] = withTexts(field, payload);
-    return out;
-  }
-  return value;
+  return mapTexts(value, (text) => (CODE_TEXT.test(text) ? text : payload));
 }
 
 /** Field paths, depth first; a list contributes its first item's fields. */
@@ -126,7 +120,7 @@ export function callsOf(fixture: ScreenFixture): FixtureCall[] {
   const all = [
     ...(fixture.startup ?? []),
     ...Object.values(fixture.samples ?? {}).flatMap((sample) => sampleCalls(sample)),
-    ...Object.values(fixture.answers ?? {}).filter((call) => call.entry !== '$callback'),
+    ...answerCalls(fixture),
   ];
   const seen = new Set<string>();
   const distinct = all

@@ -4,7 +4,8 @@
 import { expect } from 'vitest';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { callText, fixtureUser } from '../../preview/fixtures';
-import type { JsonpServer } from '../../preview/servers/jsonp-server';
+import { pagedReply } from '../../preview/app-pages';
+import { startJsonpServer, type JsonpServer } from '../../preview/servers/jsonp-server';
 import type { Device, Shell, ShellPage } from './harness';
 import { withTexts } from './bad-input-cases';
 
@@ -204,7 +205,10 @@ export async function watched(page: ShellPage): Promise<{ found: string[]; pwned
   });
 }
 
-/** The screen starts with its own fixture: no failure, no unknown entry point, no uncaught error. */
+/**
+ * The screen starts with its own fixture: no failure, no unknown entry point, no uncaught error.
+ * A screen whose fixture gives no app server replies must ask the app server nothing.
+ */
 export async function startsCleanly(
   shell: Shell,
   page: string,
@@ -212,7 +216,19 @@ export async function startsCleanly(
   fixture: ScreenFixture | null,
 ) {
   const problems: Problem[] = [];
-  const { opened, hasBridge } = await openScreen(shell, page, device, fixture);
+  const server = await startJsonpServer({ prefix: '/app/' });
+  for (const [path, reply] of Object.entries(fixture?.appServer ?? {}))
+    server.route(path, (req) => pagedReply(reply, req.query));
+  const { opened, hasBridge } = await openScreen(shell, page, device, fixture, server).finally(() =>
+    server.close(),
+  );
+  if (!Object.keys(fixture?.appServer ?? {}).length) {
+    for (const request of server.requests)
+      problems.push({
+        label: request.path,
+        problem: 'asks the app server, but its fixture has no appServer replies',
+      });
+  }
   if (hasBridge) {
     for (const call of fixture?.startup ?? []) {
       const known = await opened.page.evaluate((name) => name in jsbridge.funcpools, call.entry);
@@ -224,4 +240,30 @@ export async function startsCleanly(
   }
   for (const failure of opened.errors) problems.push({ label: 'start-up', problem: 'uncaught: ' + failure });
   expect(problems).toEqual([]);
+}
+
+let runtimeEntries: Promise<string[]> | null = null;
+
+/** Entry points every page has from the runtime alone (those of the bare `widget` page). */
+function runtimeEntryPoints(shell: Shell): Promise<string[]> {
+  runtimeEntries ??= (async () => {
+    const bare = await shell.open('widget', { clock: true });
+    await bare.clock.runFor(20);
+    const names = await bare.page.evaluate(() => Object.keys(jsbridge.funcpools));
+    await bare.close();
+    return names;
+  })();
+  return runtimeEntries;
+}
+
+/** A screen whose fixture has no records to push defines no entry point beyond the runtime's. */
+export async function hasNoOwnEntryPoints(shell: Shell, page: string, device: Device): Promise<void> {
+  const runtime = new Set(await runtimeEntryPoints(shell));
+  const opened = await shell.open(page, { device, clock: true });
+  await opened.clock.runFor(20);
+  const names = await opened.page.evaluate(() =>
+    typeof (window as { jsbridge?: unknown }).jsbridge === 'object' ? Object.keys(jsbridge.funcpools) : [],
+  );
+  await opened.close();
+  expect(names.filter((name) => !runtime.has(name))).toEqual([]);
 }

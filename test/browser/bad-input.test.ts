@@ -17,6 +17,7 @@ import {
   openScreen,
   pushCase,
   pushPayloads,
+  hasNoOwnEntryPoints,
   startsCleanly,
   verdict,
   watched,
@@ -34,66 +35,73 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
     expect(error).toBeUndefined();
   });
 
-  it(`starts without errors on ${devices[0]}`, () => startsCleanly(shell, page, devices[0], fixture));
+  const asks = replies.length ? '' : ' and asks no app server (its fixture has no appServer replies)';
+  it(`starts without errors on ${devices[0]}${asks}`, () => startsCleanly(shell, page, devices[0], fixture));
 
-  it.runIf(calls.length > 0)(`shows bad records as text and runs none of them on ${devices[0]}`, async () => {
-    const problems: Problem[] = [];
-    const { opened } = await openScreen(shell, page, devices[0], fixture);
-    await pushPayloads(opened, calls, PAYLOADS, problems);
-    for (const call of calls) {
-      if (typeof call.text === 'string') continue;
-      for (const bad of structuralCases(call.record, MAX_FIELDS, page + call.entry)) {
-        await pushCase(
-          opened,
-          call.entry,
-          JSON.stringify(bad.value),
-          `${call.entry} ${bad.label}`,
-          true,
-          problems,
-        );
+  if (!calls.length)
+    it(`has no entry point beyond the runtime's, so its fixture has no records to push`, () =>
+      hasNoOwnEntryPoints(shell, page, devices[0]));
+
+  if (calls.length)
+    it(`shows bad records as text and runs none of them on ${devices[0]}`, async () => {
+      const problems: Problem[] = [];
+      const { opened } = await openScreen(shell, page, devices[0], fixture);
+      await pushPayloads(opened, calls, PAYLOADS, problems);
+      for (const call of calls) {
+        if (typeof call.text === 'string') continue;
+        for (const bad of structuralCases(call.record, MAX_FIELDS, page + call.entry)) {
+          await pushCase(
+            opened,
+            call.entry,
+            JSON.stringify(bad.value),
+            `${call.entry} ${bad.label}`,
+            true,
+            problems,
+          );
+        }
       }
-    }
-    for (const entry of new Set(calls.map((call) => call.entry))) {
-      for (const text of BROKEN_TEXTS) {
-        await pushCase(opened, entry, text, `${entry} text ${JSON.stringify(text)}`, true, problems);
+      for (const entry of new Set(calls.map((call) => call.entry))) {
+        for (const text of BROKEN_TEXTS) {
+          await pushCase(opened, entry, text, `${entry} text ${JSON.stringify(text)}`, true, problems);
+        }
       }
-    }
-    await verdict(opened, problems);
-  });
+      await verdict(opened, problems);
+    });
 
   // A fresh page per case: a screen that asks several lists needs time in proportion.
   const replyTimeout = 60000 * Math.max(1, replies.length);
-  it.runIf(replies.length > 0)('bears bad app server replies', { timeout: replyTimeout }, async () => {
-    const problems: Problem[] = [];
-    for (const [path, reply] of replies) {
-      const cases: BadCase[] = [
-        ...PAYLOADS.slice(0, 3).map((payload) => ({
-          label: `${path} texts = ${payload}`,
-          value: withTexts(reply, payload),
-        })),
-        ...structuralCases(reply, MAX_REPLY_CASES / 3, page + path),
-        { label: `${path} null reply`, value: null },
-      ];
-      for (const bad of cases) {
-        // A fresh page for each reply: the page asks the app server on its own schedule.
-        const server = await startJsonpServer({ prefix: '/app/' });
-        try {
-          for (const [other, value] of replies)
-            server.route(other, () => (other === path ? bad.value : value));
-          const { opened } = await openScreen(shell, page, devices[0], fixture, server);
-          await opened.clock.runFor(SETTLE_MS);
-          for (const failure of opened.errors)
-            problems.push({ label: bad.label, problem: 'uncaught: ' + failure });
-          const seen = await watched(opened);
-          for (const found of seen.found)
-            problems.push({ label: bad.label, problem: 'element from a payload: ' + found });
-          if (seen.pwned) problems.push({ label: bad.label, problem: 'a payload ran' });
-          await opened.close();
-        } finally {
-          await server.close();
+  if (replies.length)
+    it('bears bad app server replies', { timeout: replyTimeout }, async () => {
+      const problems: Problem[] = [];
+      for (const [path, reply] of replies) {
+        const cases: BadCase[] = [
+          ...PAYLOADS.slice(0, 3).map((payload) => ({
+            label: `${path} texts = ${payload}`,
+            value: withTexts(reply, payload),
+          })),
+          ...structuralCases(reply, MAX_REPLY_CASES / 3, page + path),
+          { label: `${path} null reply`, value: null },
+        ];
+        for (const bad of cases) {
+          // A fresh page for each reply: the page asks the app server on its own schedule.
+          const server = await startJsonpServer({ prefix: '/app/' });
+          try {
+            for (const [other, value] of replies)
+              server.route(other, () => (other === path ? bad.value : value));
+            const { opened } = await openScreen(shell, page, devices[0], fixture, server);
+            await opened.clock.runFor(SETTLE_MS);
+            for (const failure of opened.errors)
+              problems.push({ label: bad.label, problem: 'uncaught: ' + failure });
+            const seen = await watched(opened);
+            for (const found of seen.found)
+              problems.push({ label: bad.label, problem: 'element from a payload: ' + found });
+            if (seen.pwned) problems.push({ label: bad.label, problem: 'a payload ran' });
+            await opened.close();
+          } finally {
+            await server.close();
+          }
         }
       }
-    }
-    expect(problems).toEqual([]);
-  });
+      expect(problems).toEqual([]);
+    });
 });

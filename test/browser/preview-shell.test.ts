@@ -1,12 +1,15 @@
 // The preview shell page: its screen list, the start-up it plays, its log, picture downloads and
 // the push panel, driven as a person would in a desktop browser.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { DIST_DIR, USER_AGENTS, launchChromium } from './harness';
 import { startPreview, withAgent, type Preview } from '../../preview/preview';
+import { FIXTURES_DIR } from '../../preview/fixtures';
 
 let preview: Preview;
 let browser: Browser;
@@ -30,9 +33,28 @@ async function openShell(hash = '', userAgent?: string): Promise<Page> {
 
 const logNames = (page: Page) => page.locator('#log .entry-name').allTextContents();
 
+/** Start-up and answers take a while on a loaded machine. */
+const WAIT = { timeout: 8000 };
+
+/** A preview of its own over another fixtures folder. */
+const ownPreview = (fixturesDir: string) =>
+  startPreview({ port: 0, appServerPort: 0, picturePort: 0, withoutPlaceProxy: true, fixturesDir });
+
+/** A copy of the fixtures folder, changed by `edit` (fixtures by page). */
+function copyFixtures(edit: (all: Record<string, Record<string, unknown>>) => void): string {
+  const dir = mkdtempSync(join(tmpdir(), 'preview-fixtures-'));
+  const all: Record<string, Record<string, unknown>> = {};
+  for (const name of readdirSync(FIXTURES_DIR).filter((file) => file.endsWith('.json')))
+    all[name.slice(0, -5)] = JSON.parse(readFileSync(join(FIXTURES_DIR, name), 'utf8'));
+  edit(all);
+  for (const [page, value] of Object.entries(all))
+    writeFileSync(join(dir, page + '.json'), JSON.stringify(value));
+  return dir;
+}
+
 async function screenFrame(page: Page, name: string): Promise<Frame> {
   await expect
-    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)))
+    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)), WAIT)
     .toBe(true);
   return page.frames().find((frame) => frame.url().endsWith(`/html/${name}.html`))!;
 }
@@ -194,6 +216,148 @@ describe('preview shell', () => {
   });
 });
 
+describe('the shell’s side after start-up', () => {
+  it('shows showText messages as the shell’s toast over the phone, beside the log entry', async () => {
+    const page = await openShell('#map_member_android/android');
+    await screenFrame(page, 'map_member_android');
+    await expect.poll(() => logNames(page), WAIT).toContain('BindData');
+    await page.click('[data-tab=push]');
+    await page.selectOption('#pushChoice', { label: '样例「空列表」：BindData' });
+    await page.click('#pushSend');
+    await expect.poll(() => page.locator('#toast.toast-on').textContent(), WAIT).toBe('暂无ta的位置信息');
+    expect(await page.locator('#toast').getAttribute('data-kind')).toBe('showText');
+    // The toast lies over the phone's screen.
+    const [toast, screen] = await Promise.all([
+      page.locator('#toast').boundingBox(),
+      page.locator('#viewport').boundingBox(),
+    ]);
+    expect(toast!.y).toBeGreaterThan(screen!.y);
+    expect(toast!.y + toast!.height).toBeLessThan(screen!.y + screen!.height);
+    expect(await logNames(page)).toContain('showText');
+    await page.close();
+  });
+
+  it('gives a page that asks the browser the fixture’s position, so test shows its alert', async () => {
+    const page = await openShell('#test/android');
+    await expect
+      .poll(() => page.locator('#toast.toast-on').textContent())
+      .toMatch(/^纬度: [\d.]+<br>经度: [\d.]+$/);
+    expect((await logNames(page)).some((name) => name.startsWith('页面向浏览器要位置'))).toBe(true);
+    await page.close();
+  });
+
+  it('answers 删除 with the shorter list, or holds the answer, or drops it, as the push panel says', async () => {
+    const page = await openShell('#user_downloadSuccess/android');
+    const frame = await screenFrame(page, 'user_downloadSuccess');
+    const cards = () => frame.locator('.download-card').count();
+    await expect.poll(cards, WAIT).toBe(4);
+    await frame.locator('.download-delete').first().click();
+    await expect.poll(cards, WAIT).toBe(3);
+    const answer = page.locator('#log .entry-call', { hasText: '回答 deleteArticle' });
+    expect(await answer.locator('.entry-name').textContent()).toBe('BindData');
+
+    await page.click('[data-tab=push]');
+    await page.selectOption('#answerMode', 'hold');
+    await frame.locator('.download-delete').first().click();
+    await expect.poll(() => page.locator('#heldList .held').count(), WAIT).toBe(1);
+    expect(await cards()).toBe(3);
+    await page.click('#heldList .held button:text("送出")');
+    await expect.poll(cards, WAIT).toBe(2);
+    expect(await page.locator('#heldList .held').count()).toBe(0);
+
+    await page.selectOption('#answerMode', 'drop');
+    await frame.locator('.download-delete').first().click();
+    await expect.poll(() => logNames(page), WAIT).toContain('回答已丢弃：BindData（deleteArticle）');
+    await page.waitForTimeout(400);
+    expect(await cards()).toBe(2);
+    await page.close();
+  });
+
+  it('shows a failing answer as a red log entry and goes on', async () => {
+    const fixtures = copyFixtures((all) => {
+      all.user_downloadSuccess.answers = { deleteArticle: { compute: 'noSuchAnswer' } };
+    });
+    const own = await ownPreview(fixtures);
+    try {
+      const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+      await page.goto(own.url + '#user_downloadSuccess/android');
+      const frame = await screenFrame(page, 'user_downloadSuccess');
+      await expect.poll(() => frame.locator('.download-card').count(), WAIT).toBe(4);
+      await frame.locator('.download-delete').first().click();
+      const failure = page.locator('#log .entry-error', { hasText: '回答出错' });
+      await expect.poll(() => failure.count(), WAIT).toBe(1);
+      expect(await failure.textContent()).toContain('没有导出 noSuchAnswer');
+      // The preview still plays: the screen takes the next push.
+      await frame.locator('.download-card').first().click();
+      await expect.poll(() => logNames(page), WAIT).toContain('travelNotes');
+      await page.close();
+    } finally {
+      await own.close();
+      rmSync(fixtures, { recursive: true, force: true });
+    }
+  });
+
+  it('follows the newest log entry with 自动滚动, also on returning to the log', async () => {
+    const page = await openShell('#record_detail_IOS/iphone');
+    await expect.poll(() => logNames(page), WAIT).toContain('setJourneyWindowPosition');
+    await page.click('[data-tab=push]');
+    const frame = await screenFrame(page, 'record_detail_IOS');
+    await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    await expect.poll(() => logNames(page), WAIT).toContain('setDays');
+    await page.waitForTimeout(300);
+    await page.click('[data-tab=log]');
+    const atBottom = () =>
+      page.locator('#log').evaluate((log) => log.scrollHeight - log.clientHeight - log.scrollTop < 2);
+    await expect.poll(atBottom, WAIT).toBe(true);
+    expect(await page.locator('#log').evaluate((log) => log.scrollHeight > log.clientHeight)).toBe(true);
+    await page.close();
+  });
+
+  it('filters the screen list by page name, title and area', async () => {
+    const page = await openShell('#widget/android');
+    await expect.poll(() => page.locator('.screen').count(), WAIT).toBeGreaterThan(4);
+    const shown = async (text: string) => {
+      await page.fill('#filter', text);
+      return page.locator('.screen .screen-page').allTextContents();
+    };
+    expect(await shown('地图')).toEqual(expect.arrayContaining(['map_member_android', 'show_local_android']));
+    expect((await shown('地图')).every((name) => /^(map_|navigation|show_local)/.test(name))).toBe(true);
+    expect(await shown('我的下载')).toEqual(['user_downloadSuccess']);
+    expect(await shown('hot_ban')).toEqual(['hot_banner']);
+    await page.close();
+  });
+
+  it.each([
+    [1280, 720],
+    [1024, 768],
+    [1440, 900],
+  ])('fits a %i×%i window: the whole phone and both panels show', async (width, height) => {
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.goto(preview.url + '#record_detail_IOS/iphone');
+    await screenFrame(page, 'record_detail_IOS');
+    await expect.poll(() => logNames(page), WAIT).toContain('setSource');
+    const inside = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!;
+      return (
+        box.x >= 0 && box.y >= 0 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5
+      );
+    };
+    expect(await inside('#phone')).toBe(true);
+    expect(await inside('#caption')).toBe(true);
+    expect(await inside('.panel')).toBe(true);
+    expect(await inside('.screens')).toBe(true);
+    // The screen inside keeps its own size: it lays out at 375 pixels whatever the scale.
+    const frame = await screenFrame(page, 'record_detail_IOS');
+    expect(await frame.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 667]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    const shot = await page.screenshot();
+    expect(shot.length).toBeGreaterThan(10_000);
+    if (process.env.PREVIEW_SHOTS)
+      writeFileSync(join(process.env.PREVIEW_SHOTS, `preview-${width}x${height}.png`), shot);
+    await page.close();
+  });
+});
+
 describe('preview services', () => {
   it('answers the app server from the fixtures as they are at the moment of the request', async () => {
     const fixtures = mkdtempSync(join(tmpdir(), 'preview-fixtures-'));
@@ -208,13 +372,7 @@ describe('preview services', () => {
         }),
       );
     write('活动一');
-    const own = await startPreview({
-      port: 0,
-      appServerPort: 0,
-      picturePort: 0,
-      withoutPlaceProxy: true,
-      fixturesDir: fixtures,
-    });
+    const own = await ownPreview(fixtures);
     try {
       const ask = async () =>
         (await fetch(own.appServer.url + 'data/activity?userid=1&__callback=callback1')).text();
@@ -231,6 +389,40 @@ describe('preview services', () => {
     } finally {
       await own.close();
       rmSync(fixtures, { recursive: true, force: true });
+    }
+  });
+
+  it('moves a service whose port is taken and points the pages it serves there, leaving dist/ as built', async () => {
+    const blocker = createServer();
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', () => done()));
+    const taken = (blocker.address() as AddressInfo).port;
+    const own = await startPreview({
+      port: 0,
+      appServerPort: 0,
+      picturePort: taken,
+      withoutPlaceProxy: true,
+    });
+    try {
+      expect(own.pictureHost.port).not.toBe(taken);
+      const served = await (await fetch(own.distUrl + 'script/settings.js')).text();
+      const settings = new Function('window', served + '; return window.appSettings;')({}) as Record<
+        string,
+        string
+      >;
+      expect(settings.imageHost).toBe(own.pictureHost.url);
+      expect(settings.appServer).toBe(own.appServer.url);
+      expect(readFileSync(join(DIST_DIR, 'script/settings.js'), 'utf8')).toContain(
+        '"imageHost": "http://127.0.0.1:8082/"',
+      );
+      // The fixtures' picture addresses follow the picture host.
+      const data = await (await fetch(own.distUrl + '__preview/api/screens/user_downloadSuccess')).text();
+      expect(data).not.toContain('127.0.0.1:8082');
+      expect(data).toContain(own.pictureHost.url + 'pics/');
+      const picture = await fetch(own.pictureHost.url + 'pics/kansai_cover_1500x1000.jpg@100w');
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    } finally {
+      await own.close();
+      blocker.close();
     }
   });
 

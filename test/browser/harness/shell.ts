@@ -5,6 +5,9 @@ import { extname, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppSettings } from '../../../src/runtime/types';
 import type { JsonpServer } from '../../../preview/servers/jsonp-server';
+import { ScreenAnswers, type ScreenView } from '../../../preview/answer-engine';
+import type { ScreenFixture } from '../../../preview/fixture-types';
+import { loadAnswerModule, loadFixture } from '../../../preview/fixtures';
 import { contentTypeOf } from '../../../preview/servers/content-types';
 import { DEFAULT_VIEWPORT, USER_AGENTS, type Device } from './devices';
 import { inPageScript, type InPageRecord } from './in-page';
@@ -54,6 +57,19 @@ export interface OpenOptions {
   startUp?: boolean | { user?: unknown };
   /** What `goto` waits for (default 'load'); a held JSONP request keeps 'load' from ever firing. */
   waitUntil?: 'load' | 'domcontentloaded';
+  /**
+   * The shell's answers of the preview, played by `answer()`: true takes the page's own fixture
+   * (preview/fixtures/<page>.json, with preview/answers/<page>.ts), or give a fixture.
+   */
+  answers?: boolean | ScreenFixture;
+}
+
+/** A call the shell made in answer to an operation (or to the scrolling). */
+export interface AnsweredCall {
+  entry: string;
+  text: string | undefined;
+  /** What callJs gave back. */
+  answer: unknown;
 }
 
 export interface ShellPage {
@@ -69,6 +85,12 @@ export interface ShellPage {
   waitForOp(name: string, options?: { count?: number; timeout?: number }): Promise<Operation>;
   call(name: string, text?: string): Promise<unknown>;
   callWith(name: string, record: unknown): Promise<unknown>;
+  /**
+   * With `answers`: answers every operation sent since the last call as the preview does, then
+   * reports the page's present scroll position to answers that follow it; the calls are made at
+   * once (the test drives the time) and returned. Failed or missing answers throw.
+   */
+  answer(): Promise<AnsweredCall[]>;
   /** Uncaught page errors. */
   errors: string[];
   consoleLines: string[];
@@ -191,6 +213,25 @@ export async function openShellPage(
   await page.goto(url, { waitUntil: options.waitUntil ?? 'load' });
 
   let merged: RawOp[] = [];
+  let answered = 0;
+  let answers: ScreenAnswers | null = null;
+  /** Reads what the shell sees of the page, for the answers. */
+  let look = async () => undefined as void;
+  if (options.answers) {
+    const name = file.replace(/^.*\//, '').replace(/\.html$/, '');
+    const fixture = options.answers === true ? loadFixture(name) : options.answers;
+    const module = await loadAnswerModule(name);
+    let view: ScreenView = { scrollY: 0, width: 0, height: 0, documentHeight: 0 };
+    answers = new ScreenAnswers(name, fixture, module ? { [name]: module } : {}, () => view);
+    look = async () => {
+      view = await page.evaluate(() => ({
+        scrollY: window.scrollY,
+        width: window.innerWidth,
+        height: window.innerHeight,
+        documentHeight: document.documentElement.scrollHeight,
+      }));
+    };
+  }
   const pullIos = async () => {
     const fresh = (await page.evaluate(() => {
       const shell = (window as unknown as { __fakeShell?: InPageRecord }).__fakeShell;
@@ -231,6 +272,7 @@ export async function openShellPage(
     async clearOps() {
       await pull();
       merged = [];
+      answered = 0;
     },
     async waitForOp(name, { count = 1, timeout = 5000 } = {}) {
       const deadline = Date.now() + timeout;
@@ -245,6 +287,7 @@ export async function openShellPage(
       }
     },
     call(name, text) {
+      answers?.noteSent(name, text);
       return page.evaluate(
         ([entry, argument]) => window.jsbridge.callJs(entry as string, argument),
         [name, text],
@@ -252,6 +295,24 @@ export async function openShellPage(
     },
     callWith(name, record) {
       return shell.call(name, JSON.stringify(record));
+    },
+    async answer() {
+      if (!answers) throw new Error('answer(): open the page with the `answers` option');
+      const all = await shell.ops();
+      const made: AnsweredCall[] = [];
+      const play = async (plan: ReturnType<ScreenAnswers['answer']>) => {
+        if (plan.error) throw new Error(plan.error);
+        for (const call of plan.calls)
+          made.push({ ...call, answer: await shell.call(call.entry, call.text) });
+      };
+      await look();
+      for (const op of all.slice(answered)) {
+        answered++;
+        await play(answers.answer(op.name, op.arg));
+      }
+      await look();
+      await play(answers.scrolled());
+      return made.map(({ entry, text, answer }) => ({ entry, text, answer }));
     },
     async close() {
       await context.close().catch(() => undefined);
