@@ -20,6 +20,8 @@ export interface RouteDrawer {
   Driving(origin: LatLng, destination: LatLng, mode?: string): void;
   /** Removes the route and drops every answer still to come. */
   clear(): void;
+  /** Drops every answer still to come; the route drawn stays. */
+  drop(): void;
 }
 
 export function travelModeOf(mode: unknown): TravelMode {
@@ -63,6 +65,9 @@ export function createRoute(options: RouteOptions): RouteDrawer {
     clear() {
       requests.drop();
       display.clear();
+    },
+    drop() {
+      requests.drop();
     },
   };
 }
