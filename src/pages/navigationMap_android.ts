@@ -406,9 +406,8 @@ function fitCardText(lines: string[]): void {
   shenglue(byId('cardBox'), paragraph);
 }
 
-/** The picked place's card. */
+/** The picked place's card (hidden with page1 when the user has moved on, shown again with it). */
 function toggleBounceLocal(): void {
-  if (place_my !== 'page1') return;
   typeLocal = 'mark';
   setPicture('');
   setCardOpen(true);
@@ -442,7 +441,7 @@ function toggleBounce(index: number): void {
       card.wait.free();
       fillDetail(card, reply);
       // Shown only while its pin is still the card's subject.
-      if (typeLocal === 'member' && memberInfoArray()[typeLocalNum] === card && place_my === 'page1') {
+      if (typeLocal === 'member' && memberInfoArray()[typeLocalNum] === card) {
         showTravelCard(card);
       }
     },

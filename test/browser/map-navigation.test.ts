@@ -309,6 +309,8 @@ describe('search', () => {
       },
     });
     expect(await rows(p, 'historyAndSave')).toEqual(['中国上海市黄浦区安仁街218号']);
+    // Removals of the overlay are never cancelled: let the earlier ones run first.
+    await expect.poll(() => overlay(p)).toBe(0);
     for (const empty of [undefined, '{}', '{"data":[]}', '{"data":{"positions":null}}']) {
       await tap(p, '#tabSave');
       expect(await overlay(p)).toBe(1);
