@@ -14,6 +14,7 @@ import { startJsonpServer, type JsonpServer } from './servers/jsonp-server';
 import { pictureCache, servePicture, startPictureHost, type PictureHost } from './servers/picture-host';
 import { startStaticServer, type StaticServer } from './servers/static-server';
 import { API, LOCAL_PICTURES, type ScreenData } from './shell/api';
+import { replyFor } from './app-replies';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -68,19 +69,6 @@ function appServerReplies(fixturesDir: string): Map<string, unknown> {
     }
   }
   return replies;
-}
-
-/**
- * A fixture's app server reply, or one reply per value of a query parameter:
- * {"$byQuery": "id", "replies": {"7": reply, ...}, "otherwise": reply}.
- */
-export function replyFor(reply: unknown, query: URLSearchParams): unknown {
-  if (reply === null || typeof reply !== 'object' || !('$byQuery' in reply)) return reply ?? null;
-  const keyed = reply as { $byQuery?: unknown; replies?: Record<string, unknown>; otherwise?: unknown };
-  const value = typeof keyed.$byQuery === 'string' ? query.get(keyed.$byQuery) : null;
-  const replies = keyed.replies ?? {};
-  if (value !== null && Object.prototype.hasOwnProperty.call(replies, value)) return replies[value];
-  return keyed.otherwise ?? null;
 }
 
 async function bundleShell(): Promise<string> {

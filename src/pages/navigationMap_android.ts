@@ -120,6 +120,11 @@ const setText = (id: string, value: string) => {
   const element = byId(id);
   if (element) element.textContent = value;
 };
+/** The search line on the map: the prompt, or the current place's text. */
+const setSearchLine = (value: string) => {
+  setText('locFirstText', value);
+  byId('locFirst')?.classList.toggle('search-line-filled', value !== SEARCH_PROMPT);
+};
 const show = (id: string, on: boolean) => {
   const element = byId(id);
   if (element) element.hidden = !on;
@@ -325,7 +330,7 @@ function pickPlace(label: string, lat: Coordinate, lng: Coordinate, picture: str
   if (!position) return;
   const ticket = placeAction.next();
   kit.clearMarkers();
-  setText('locFirstText', label);
+  setSearchLine(label);
   kit.AddMarker(position, label, picture);
   place_g_otherfirst = lat;
   place_k_otherfirst = lng;
@@ -348,7 +353,7 @@ function mapTap(point: LatLng): void {
   ajaxdizhi(point.lat, point.lng, (reply) => {
     if (!placeAction.isCurrent(ticket)) return;
     const address = placeNameText(reply);
-    setText('locFirstText', address);
+    setSearchLine(address);
     kit.AddMarker(point, address, PICTURES.location4);
     place_name_otherfirst = address;
     place_pic_otherfirst = streetViewAddress(point.lat, point.lng);
@@ -469,7 +474,7 @@ function showTravelCard(card: TravelPointCard): void {
   setCardOpen(true);
   show('cardPerson', true);
   show('cardDateLine', true);
-  setText('locFirstText', card.address);
+  setSearchLine(card.address);
   const avatar = byId<HTMLImageElement>('cardAvatar');
   if (avatar) avatar.setAttribute('src', card.userPic);
   setText('cardNick', card.nickName);
@@ -623,7 +628,7 @@ function walkOrDrive(): void {
 }
 
 function resetRouteView(): void {
-  setText('locFirstText', SEARCH_PROMPT);
+  setSearchLine(SEARCH_PROMPT);
   setLabel('');
   closeCard();
   routeAction.next();

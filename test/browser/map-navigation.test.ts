@@ -548,6 +548,10 @@ describe('routes', () => {
     await tap(p, '#tabWalk');
     const held = await proxy.waitForHeld('directions.jsp', 2);
     expect(held.map((h) => h.info.query.get('mode'))).toEqual(['driving', 'walking']);
+    // The tabs keep their markup event for the shell.
+    expect((await p.opsNamed('changeType')).map((op) => op.json())).toEqual([
+      { search_type: 'heart', tag: 'article_search' },
+    ]);
     held[1].release(distance('3.1 公里', '41分钟'));
     await expect.poll(() => p.page.textContent('#timetime')).toBe('3.1 公里/41分钟');
     held[0].release(distance('3.6 公里', '8分钟'));
