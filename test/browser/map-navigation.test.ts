@@ -395,6 +395,32 @@ describe('picked places', () => {
     expect((await card(p)).pic).toContain('placeStreetView.jsp?size=200x200&location=31.2397,121.4998');
   });
 
+  it.each<[string, unknown, unknown, string[]]>([
+    ['no replies at all', null, null, ['暂无地点信息', '暂无地点名称']],
+    ['texts instead of records', 'results', '<b>x</b>', ['暂无地点信息', '暂无地点名称']],
+    ['lists of the wrong things', { results: [null, 3] }, { results: 'x' }, ['暂无地点信息', '暂无地点名称']],
+    [
+      'markup in the names',
+      geocode('<img src=x onerror=alert(1)>'),
+      { results: [{ name: '<b>塔</b>' }] },
+      ['<b>塔</b>', '<img src=x onerror=alert(1)>'],
+    ],
+  ])('bears broken place replies: %s', async (_name, gps, nearest, lines) => {
+    const p = await openNav();
+    proxy.route('placeGps.jsp', () => gps);
+    proxy.route('placeTextSearch.jsp', () => nearest);
+    await pickByTap(p);
+    expect(await card(p)).toMatchObject({ lines, elements: 0 });
+    await tap(p, '#saveThere');
+    await tap(p, '#goThere');
+    proxy.route('directions.jsp', () => ({ rows: [{ elements: [null] }] }));
+    await tap(p, '#pagenext');
+    await expect.poll(() => p.page.textContent('#timetime')).toBe('无法导航');
+    expect(await p.page.locator('#divLabel b, #divLabel img[src="x"]').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    expect(p.dialogs).toEqual([]);
+  });
+
   it('cuts a long address on the card and keeps the line break after the name', async () => {
     const p = await openNav();
     proxy.route('placeGps.jsp', () => geocode('中国上海市浦东新区'.repeat(12)));
