@@ -15,20 +15,25 @@ import {
 } from '../maps/kit';
 import { COVER_PICTURE, fitCoverOnLoad } from '../maps/kit/coverFit';
 import type { Coordinate } from '../maps/kit/position';
-import { routeEnds, transition, type NavEffect, type NavState, type NavTrigger } from '../maps/navigation';
+import {
+  readDetail,
+  routeEnds,
+  savedPositionRecord,
+  transition,
+  type NavEffect,
+  type NavState,
+  type NavTrigger,
+} from '../maps/navigation';
 import {
   ajaxdizhi,
   ajaxdizhinear,
   ajaxlocation,
   ajaxtime,
-  cityOf,
-  countryOf,
   distanceLabel,
   hasResult,
   nearestName,
   nearestNameText,
   NO_ROUTE,
-  placeName,
   placeNameText,
   searchResults,
   streetViewAddress,
@@ -37,12 +42,11 @@ import { createRoute } from '../maps/route';
 import { createSearchBox } from '../maps/searchBox';
 import { DEFAULT_PORTRAIT } from '../maps/kit/icons';
 import { latest, waitMark, type WaitMark } from '../shared/latest';
-import { argRecord, isRecord, list, rec, text, type Rec } from '../shared/read';
+import { argRecord, isRecord, list, rec, text } from '../shared/read';
 
 const SEARCH_PROMPT = '搜地点/查路线....';
 const OWN_ROW = '我的位置';
 const LAZY = '他很懒';
-const BAD_DATA = '数据有误';
 const MAX_POINTS = 30;
 const PILL_MS = 300;
 const DETAIL_PATH = 'articleChapter/navigation/detail';
@@ -455,18 +459,8 @@ function toggleBounce(index: number): void {
 }
 
 function fillDetail(card: TravelPointCard, reply: unknown): void {
-  const data = rec(reply).data;
+  Object.assign(card, readDetail(reply));
   card.fetched = true;
-  if (!isRecord(data) || Object.keys(data).length === 0) {
-    card.nickName = card.content = card.crtTime = card.address = BAD_DATA;
-    card.morePic = '';
-    return;
-  }
-  card.nickName = text(rec(data.personView).nickName);
-  card.content = text(data.content);
-  card.crtTime = text(data.crtTime);
-  card.address = text(data.address);
-  card.morePic = text(rec(list(data.images)[0]).path);
 }
 
 function showTravelCard(card: TravelPointCard): void {
@@ -494,25 +488,12 @@ function subjectPosition(): { lat: Coordinate; lng: Coordinate; name: string | n
   return { lat: place_g_otherfirst, lng: place_k_otherfirst, name: nearestRaw };
 }
 
-/** The fields in order; those without a value are left out (a travel point's empty name stays). */
-function savedPosition(lat: Coordinate, lng: Coordinate, reply: unknown, name: string | null): Rec {
-  const record: Rec = { latitude: lat, longitude: lng };
-  const country = countryOf(reply);
-  const city = cityOf(reply);
-  const address = placeName(reply) ?? '';
-  if (country !== '') record.country = country;
-  if (city !== '') record.city = city;
-  if (name !== null) record.name = name;
-  if (address !== '') record.address = address;
-  return record;
-}
-
 function saveSubject(): void {
   const subject = subjectPosition();
   if (!subject || !readLatLng(subject.lat, subject.lng)) return;
   ajaxdizhi(subject.lat, subject.lng, (reply) => {
     if (!hasResult(reply)) return;
-    jsbridge.callNative('SaveLocation', savedPosition(subject.lat, subject.lng, reply, subject.name));
+    jsbridge.callNative('SaveLocation', savedPositionRecord(subject.lat, subject.lng, reply, subject.name));
   });
 }
 
@@ -527,7 +508,7 @@ function saveOwnPosition(): void {
   ajaxdizhi(lat, lng, (geocode) => {
     if (!hasResult(geocode)) return;
     ajaxdizhinear(lat, lng, (nearest) => {
-      jsbridge.callNative('SaveLocation', savedPosition(lat, lng, geocode, nearestName(nearest)));
+      jsbridge.callNative('SaveLocation', savedPositionRecord(lat, lng, geocode, nearestName(nearest)));
     });
   });
 }

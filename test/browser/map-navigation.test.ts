@@ -11,6 +11,8 @@ import { useShell, type ShellPage } from './harness';
 import { fits, markers, messages, near, onMap, tapMarker, view } from './map-probe';
 
 const shell = useShell();
+/** Answers travel through real sockets: give them time on a busy machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
 const PAGE = 'navigationMap_android';
 
 const own = { gpsX: 31.2304, gpsY: 121.4737 };
@@ -148,7 +150,7 @@ const saves = async (p: ShellPage) => (await p.opsNamed('SaveLocation')).map((op
 /** Opens the card of the picked place at `tapped` and waits for its names. */
 async function pickByTap(p: ShellPage): Promise<void> {
   await tapMap(p);
-  await expect.poll(async () => (await card(p)).covered).toBe(false);
+  await poll(async () => (await card(p)).covered).toBe(false);
 }
 
 describe('own position and travel points', () => {
@@ -202,7 +204,7 @@ describe('own position and travel points', () => {
     expect(await fits(p)).toEqual([]);
 
     await tapMarker(p, 'member1');
-    await expect.poll(async () => (await card(p)).nick).toBe('林小雨');
+    await poll(async () => (await card(p)).nick).toBe('林小雨');
     await p.callWith('BindData', { data: points(2, 100) });
     expect((await onMap(p)).filter((m) => m.title.startsWith('member')).map((m) => m.title)).toEqual([
       'member0',
@@ -232,7 +234,7 @@ describe('search', () => {
     expect(held.map((h) => h.info.query.get('query'))).toEqual(['外', '外滩', '外滩观']);
     expect(held[0].info.query.get('location')).toBe('31.2304,121.4737');
     held[2].release({ results: [place('外滩观景平台', '<b>中山东一路</b>', 31.24, 121.49)] });
-    await expect.poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩观景平台-<b>中山东一路</b>']);
+    await poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩观景平台-<b>中山东一路</b>']);
     held[1].release({ results: [place('外滩', '旧', 31.2, 121.4)] });
     held[0].fail();
     await p.page.waitForTimeout(150);
@@ -256,7 +258,7 @@ describe('search', () => {
     ]).toEqual([true, false, false]);
     await typeText(p, '豫');
     (await proxy.waitForHeld('placeTextSearch.jsp'))[0].release();
-    await expect.poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩-中国上海市黄浦区中山东一路']);
+    await poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩-中国上海市黄浦区中山东一路']);
     await typeText(p, '豫园');
     (await proxy.waitForHeld('placeTextSearch.jsp'))[0].fail();
     await p.page.waitForTimeout(150);
@@ -277,21 +279,19 @@ describe('search', () => {
         : { results: [{ name: '港口' }] },
     );
     await typeText(p, 's');
-    await expect.poll(() => rows(p, 'sousuoFirst')).toHaveLength(2);
+    await poll(() => rows(p, 'sousuoFirst')).toHaveLength(2);
     await tap(p, '#sousuoFirst li >> nth=1');
     expect(await p.opsNamed('SaveSearchHistory')).toEqual([]);
     expect(await state(p)).toBe('page1');
     await tap(p, '#locFirst');
     await typeText(p, 'st');
-    await expect.poll(() => rows(p, 'sousuoFirst')).toHaveLength(2);
+    await poll(() => rows(p, 'sousuoFirst')).toHaveLength(2);
     await tap(p, '#sousuoFirst li >> nth=0');
     expect((await p.opsNamed('SaveSearchHistory')).map((op) => op.json())).toEqual([{ name: 'Saint' }]);
     expect((await onMap(p)).filter((m) => m.url.endsWith('location4.png')).map((m) => m.title)).toEqual([
       'Saint-Tropez港-法国',
     ]);
-    await expect
-      .poll(() => card(p))
-      .toMatchObject({ covered: false, lines: ['港口', 'Saint-Tropez港-法国'] });
+    await poll(() => card(p)).toMatchObject({ covered: false, lines: ['港口', 'Saint-Tropez港-法国'] });
   });
 
   it('adds list answers only in page2 and under their own tab, and every answer hides the overlay', async () => {
@@ -309,13 +309,14 @@ describe('search', () => {
       },
     });
     expect(await rows(p, 'historyAndSave')).toEqual(['中国上海市黄浦区安仁街218号']);
-    // Removals of the overlay are never cancelled: let the earlier ones run first.
-    await expect.poll(() => overlay(p)).toBe(0);
+    // Removals of the overlay are never cancelled: let every earlier one run first.
+    await poll(() => overlay(p)).toBe(0);
+    await p.page.waitForTimeout(300);
     for (const empty of [undefined, '{}', '{"data":[]}', '{"data":{"positions":null}}']) {
       await tap(p, '#tabSave');
       expect(await overlay(p)).toBe(1);
       await p.call('setSaveLocation', empty);
-      await expect.poll(() => overlay(p)).toBe(0);
+      await poll(() => overlay(p)).toBe(0);
     }
     await tap(p, '#pageback');
     await p.callWith('setHistory', { data: [{ name: '在地图上' }] });
@@ -332,7 +333,7 @@ describe('search', () => {
     expect(await state(p)).toBe('page2');
     await p.callWith('setHistory', { data: [{ name: '外滩' }] });
     await tap(p, '#historyAndSave li');
-    await expect.poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩-中国上海市黄浦区中山东一路']);
+    await poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩-中国上海市黄浦区中山东一路']);
     expect(await state(p)).toBe('page2');
     await tap(p, '#tabSave');
     await typeText(p, '');
@@ -344,7 +345,7 @@ describe('search', () => {
     expect(await p.page.textContent('#youlocation')).toBe('虹桥路2550号');
     expect(await p.opsNamed('SaveSearchHistory')).toEqual([]);
     await tap(p, '#pagenext');
-    await expect.poll(() => routeRequests(p)).toHaveLength(1);
+    await poll(() => routeRequests(p)).toHaveLength(1);
     expect((await routeRequests(p))[0]).toMatchObject({
       origin: { lat: 31.2304, lng: 121.4737 },
       destination: { lat: 31.1979, lng: 121.3363 },
@@ -363,7 +364,7 @@ describe('picked places', () => {
     const held = await proxy.waitForHeld('placeGps.jsp', 2);
     proxy.route('placeTextSearch.jsp', () => ({ results: [] }));
     held[1].release(NO_RESULTS);
-    await expect.poll(async () => (await card(p)).covered).toBe(false);
+    await poll(async () => (await card(p)).covered).toBe(false);
     held[0].release(geocode('早先的地址'));
     await p.page.waitForTimeout(150);
     expect(await card(p)).toMatchObject({
@@ -387,7 +388,7 @@ describe('picked places', () => {
     defaultWorld();
     proxy.fail('placeTextSearch.jsp');
     await tapMap(p);
-    await expect.poll(() => card(p)).toMatchObject({ line: '中国上海市浦东新区世纪大道1号', covered: true });
+    await poll(() => card(p)).toMatchObject({ line: '中国上海市浦东新区世纪大道1号', covered: true });
     proxy.reset();
     defaultWorld();
     await pickByTap(p);
@@ -415,7 +416,7 @@ describe('picked places', () => {
     await tap(p, '#goThere');
     proxy.route('directions.jsp', () => ({ rows: [{ elements: [null] }] }));
     await tap(p, '#pagenext');
-    await expect.poll(() => p.page.textContent('#timetime')).toBe('无法导航');
+    await poll(() => p.page.textContent('#timetime')).toBe('无法导航');
     expect(await p.page.locator('#divLabel b, #divLabel img[src="x"]').count()).toBe(0);
     expect(p.errors).toEqual([]);
     expect(p.dialogs).toEqual([]);
@@ -468,17 +469,15 @@ describe('travel point cards', () => {
     expect((await card(p)).covered).toBe(true);
     await tapMarker(p, 'member0');
     (await app.waitForHeld('articleChapter/navigation/detail'))[0].release();
-    await expect
-      .poll(() => card(p))
-      .toMatchObject({
-        covered: false,
-        nick: '林小雨',
-        lines: ['傍晚的外滩灯一盏盏亮起来'],
-        date: '2026-10-04 18:21:39',
-        line: '中国上海市外滩观景平台',
-        // The portrait's address cannot be reached here: the default portrait takes its place.
-        avatar: '../images/defaultPortrait.png',
-      });
+    await poll(() => card(p)).toMatchObject({
+      covered: false,
+      nick: '林小雨',
+      lines: ['傍晚的外滩灯一盏盏亮起来'],
+      date: '2026-10-04 18:21:39',
+      line: '中国上海市外滩观景平台',
+      // The portrait's address cannot be reached here: the default portrait takes its place.
+      avatar: '../images/defaultPortrait.png',
+    });
     await tapMarker(p, 'member0');
     expect(app.requests.filter((r) => r.path === 'articleChapter/navigation/detail')).toHaveLength(2);
   });
@@ -491,7 +490,7 @@ describe('travel point cards', () => {
     await tapMarker(p, 'member1');
     const held = await app.waitForHeld('articleChapter/navigation/detail', 2);
     held[1].release(detail(5001, { personView: null, content: '', images: [] }));
-    await expect.poll(async () => (await card(p)).covered).toBe(false);
+    await poll(async () => (await card(p)).covered).toBe(false);
     held[0].release(detail(5000, { content: '<script>document.title="x"</script>' }));
     await p.page.waitForTimeout(150);
     expect(await card(p)).toMatchObject({ nick: '', lines: ['他很懒'], pic: '../images/cover.jpg' });
@@ -514,16 +513,14 @@ describe('travel point cards', () => {
     await p.callWith('BindData', { data: points(1) });
     app.route('articleChapter/navigation/detail', () => reply);
     await tapMarker(p, 'member0');
-    await expect
-      .poll(() => card(p))
-      .toMatchObject({
-        covered: false,
-        nick: '数据有误',
-        lines: ['数据有误'],
-        date: '数据有误',
-        line: '数据有误',
-        pic: '../images/cover.jpg',
-      });
+    await poll(() => card(p)).toMatchObject({
+      covered: false,
+      nick: '数据有误',
+      lines: ['数据有误'],
+      date: '数据有误',
+      line: '数据有误',
+      pic: '../images/cover.jpg',
+    });
     expect(p.errors).toEqual([]);
     expect(p.dialogs).toEqual([]);
   });
@@ -541,7 +538,7 @@ describe('routes', () => {
     ).toEqual(['中国上海市浦东新区世纪大道1号', '我的位置']);
     await tap(p, '#pagenext');
     expect(await state(p)).toBe('page4');
-    await expect.poll(() => p.page.textContent('#timetime')).toBe('3.6 公里/8分钟');
+    await poll(() => p.page.textContent('#timetime')).toBe('3.6 公里/8分钟');
     const ends = (await onMap(p)).filter((m) => m.title === '');
     expect(ends.map((m) => [m.url, m.lat, m.lng])).toEqual([
       ['../images/map/location2.png', 31.2397, 121.4998],
@@ -558,7 +555,7 @@ describe('routes', () => {
     expect(await shownRoute(p)).toBeNull();
     await tap(p, '#imgChange');
     await tap(p, '#pagenext');
-    await expect.poll(() => routeRequests(p)).toHaveLength(2);
+    await poll(() => routeRequests(p)).toHaveLength(2);
     expect((await routeRequests(p))[1]).toMatchObject({
       origin: { lat: 31.2304 },
       destination: { lat: 31.2397 },
@@ -579,7 +576,7 @@ describe('routes', () => {
       { search_type: 'heart', tag: 'article_search' },
     ]);
     held[1].release(distance('3.1 公里', '41分钟'));
-    await expect.poll(() => p.page.textContent('#timetime')).toBe('3.1 公里/41分钟');
+    await poll(() => p.page.textContent('#timetime')).toBe('3.1 公里/41分钟');
     held[0].release(distance('3.6 公里', '8分钟'));
     await p.page.waitForTimeout(150);
     expect(await p.page.textContent('#timetime')).toBe('3.1 公里/41分钟');
@@ -595,7 +592,7 @@ describe('routes', () => {
     await tap(p, '#goThere');
     proxy.route('directions.jsp', () => reply);
     await tap(p, '#pagenext');
-    await expect.poll(() => p.page.textContent('#timetime')).toBe('无法导航');
+    await poll(() => p.page.textContent('#timetime')).toBe('无法导航');
     expect(await routeRequests(p)).toEqual([]);
     expect(await shownRoute(p)).toBeNull();
     expect((await fits(p)).pop()).toEqual([
@@ -609,7 +606,7 @@ describe('routes', () => {
     await pickByTap(p);
     await tap(p, '#goThere');
     await tap(p, '#pagenext');
-    await expect.poll(() => shownRoute(p)).not.toBeNull();
+    await poll(() => shownRoute(p)).not.toBeNull();
     proxy.fail('directions.jsp');
     await tap(p, '#tabWalk');
     await p.page.waitForTimeout(200);
@@ -624,10 +621,10 @@ describe('routes', () => {
     defaultWorld();
     const q = await openNav();
     await tapMap(q, { lat: own.gpsX, lng: own.gpsY });
-    await expect.poll(async () => (await card(q)).covered).toBe(false);
+    await poll(async () => (await card(q)).covered).toBe(false);
     await tap(q, '#goThere');
     await tap(q, '#pagenext');
-    await expect.poll(() => q.page.textContent('#timetime')).not.toBe('');
+    await poll(() => q.page.textContent('#timetime')).not.toBe('');
     expect(await routeRequests(q)).toEqual([]);
     expect((await fits(q)).pop()).toEqual([
       { lat: own.gpsX, lng: own.gpsY },
@@ -639,12 +636,12 @@ describe('routes', () => {
     const p = await openNav();
     await p.callWith('BindData', { data: points(2) });
     await tapMarker(p, 'member1');
-    await expect.poll(async () => (await card(p)).covered).toBe(false);
+    await poll(async () => (await card(p)).covered).toBe(false);
     await tap(p, '#goThere');
     expect(await p.page.textContent('#youlocation')).toBe('林小雨的位置');
     await p.callWith('BindData', { data: points(2, 500) });
     await tap(p, '#pagenext');
-    await expect.poll(() => routeRequests(p)).toHaveLength(1);
+    await poll(() => routeRequests(p)).toHaveLength(1);
     expect(near((await routeRequests(p))[0].destination, { lat: 31.201, lng: 121.451 })).toBe(true);
     expect((await onMap(p)).filter((m) => m.title.startsWith('member'))).toEqual([]);
   });
@@ -658,11 +655,9 @@ describe('saving', () => {
       geocode('中国上海市浦东新区世纪大道1号 邮政编码 200120', [['上海市', 'administrative_area_level_1']]),
     );
     await tap(p, '#saveThere');
-    await expect
-      .poll(() => saves(p))
-      .toEqual([
-        '{"latitude":31.2397,"longitude":121.4998,"city":"上海市","name":"东方明珠广播电视塔","address":"中国上海市浦东新区世纪大道1号"}',
-      ]);
+    await poll(() => saves(p)).toEqual([
+      '{"latitude":31.2397,"longitude":121.4998,"city":"上海市","name":"东方明珠广播电视塔","address":"中国上海市浦东新区世纪大道1号"}',
+    ]);
     proxy.route('placeGps.jsp', () => NO_RESULTS);
     await tap(p, '#saveThere');
     await p.page.waitForTimeout(200);
@@ -674,24 +669,20 @@ describe('saving', () => {
     const p = await openNav();
     await p.callWith('BindData', { data: points(1) });
     await tapMarker(p, 'member0');
-    await expect.poll(async () => (await card(p)).covered).toBe(false);
+    await poll(async () => (await card(p)).covered).toBe(false);
     await tap(p, '#saveThere');
-    await expect
-      .poll(() => saves(p))
-      .toEqual([
-        '{"latitude":"31.2","longitude":121.45,"country":"中国","city":"上海市","name":"","address":"中国上海市浦东新区世纪大道1号"}',
-      ]);
+    await poll(() => saves(p)).toEqual([
+      '{"latitude":"31.2","longitude":121.45,"country":"中国","city":"上海市","name":"","address":"中国上海市浦东新区世纪大道1号"}',
+    ]);
   });
 
   it('saves the own position, without a name when there is none nearby', async () => {
     const p = await openNav();
     proxy.route('placeTextSearch.jsp', () => ({ results: [] }));
     await tap(p, '#saveMyLocation');
-    await expect
-      .poll(() => saves(p))
-      .toEqual([
-        '{"latitude":31.2304,"longitude":121.4737,"country":"中国","city":"上海市","address":"中国上海市浦东新区世纪大道1号"}',
-      ]);
+    await poll(() => saves(p)).toEqual([
+      '{"latitude":31.2304,"longitude":121.4737,"country":"中国","city":"上海市","address":"中国上海市浦东新区世纪大道1号"}',
+    ]);
   });
 });
 

@@ -12,7 +12,9 @@ import type {
 import { coverPlacement, fitCoverOnLoad, COVER_PICTURE } from '../../src/maps/kit/coverFit';
 import { cutLengths, shenglue, shortenStep } from '../../src/maps/kit/shorten';
 import {
+  readDetail,
   routeEnds,
+  savedPositionRecord,
   transition,
   TRANSITIONS,
   type NavContext,
@@ -276,5 +278,87 @@ describe('route ends', () => {
     const ends = routeEnds({ ...base, ...partial });
     if (expected === null) expect(ends).toBeNull();
     else expect(ends).toMatchObject(expected);
+  });
+});
+
+describe('travel point details and saved places', () => {
+  const bad = {
+    nickName: '数据有误',
+    content: '数据有误',
+    crtTime: '数据有误',
+    address: '数据有误',
+    morePic: '',
+  };
+  it.each<[string, unknown, object]>([
+    [
+      'a whole record',
+      {
+        data: {
+          content: '到了',
+          crtTime: '2026-10-04 18:21:39',
+          address: '外滩',
+          images: [{ path: 'http://img.test/1.jpg' }, { path: 'x' }],
+          personView: { nickName: '林小雨' },
+        },
+      },
+      {
+        nickName: '林小雨',
+        content: '到了',
+        crtTime: '2026-10-04 18:21:39',
+        address: '外滩',
+        morePic: 'http://img.test/1.jpg',
+      },
+    ],
+    [
+      'no author, no pictures',
+      { data: { content: '', images: [] } },
+      { nickName: '', content: '', morePic: '' },
+    ],
+    [
+      'wrong types',
+      { data: { content: 5, images: 'a.jpg', personView: 'x' } },
+      { nickName: '', content: '5', morePic: '' },
+    ],
+    ['no data', { result: 0 }, bad],
+    ['empty data', { data: {} }, bad],
+    ['a list', { data: [{ content: 'x' }] }, bad],
+    ['no reply', null, bad],
+  ])('%s', (_name, reply, expected) => {
+    expect(readDetail(reply)).toMatchObject(expected);
+  });
+
+  const geocodeReply = (
+    components: Array<[string, string]>,
+    address = '中国上海市黄浦区中山东一路 邮政编码 200002',
+  ) => ({
+    results: [
+      {
+        formatted_address: address,
+        address_components: components.map(([long_name, type]) => ({ long_name, types: [type] })),
+      },
+    ],
+  });
+  it.each<[string, unknown, string | null, string]>([
+    [
+      'a place, fields in order',
+      geocodeReply([
+        ['中国', 'country'],
+        ['上海市', 'administrative_area_level_1'],
+      ]),
+      '外滩',
+      '{"latitude":31.24,"longitude":"121.49","country":"中国","city":"上海市","name":"外滩","address":"中国上海市黄浦区中山东一路"}',
+    ],
+    [
+      'a travel point keeps its empty name',
+      geocodeReply([
+        ['上海市', 'administrative_area_level_1'],
+        ['浦东', 'administrative_area_level_1'],
+      ]),
+      '',
+      '{"latitude":31.24,"longitude":"121.49","city":"浦东","name":"","address":"中国上海市黄浦区中山东一路"}',
+    ],
+    ['no name, no address', geocodeReply([], ''), null, '{"latitude":31.24,"longitude":"121.49"}'],
+  ])('%s', (_name, reply, name, expected) => {
+    expect(JSON.stringify(savedPositionRecord(31.24, '121.49', reply, name))).toBe(expected);
   });
 });
