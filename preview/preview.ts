@@ -18,6 +18,7 @@ import { startJsonpServer, type JsonpServer } from './servers/jsonp-server';
 import { pictureCache, servePicture, startPictureHost, type PictureHost } from './servers/picture-host';
 import { startStaticServer, type StaticServer } from './servers/static-server';
 import { API, LOCAL_PICTURES, type ScreenData } from './shell/api';
+import { replyFor } from './app-replies';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -296,7 +297,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         if (routed.has(path)) continue;
         routed.add(path);
         appServer.route(path, (req) =>
-          pagedReply(relocate(appServerReplies(fixturesDir).get(path) ?? null, moves), req.query),
+          pagedReply(
+            relocate(replyFor(appServerReplies(fixturesDir).get(path), req.query), moves),
+            req.query,
+          ),
         );
       }
     };

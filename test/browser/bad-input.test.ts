@@ -74,6 +74,7 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
     it('bears bad app server replies', { timeout: replyTimeout }, async () => {
       const problems: Problem[] = [];
       for (const [path, reply] of replies) {
+        const asked = path.replace(/^\/+|\/+$/g, '');
         const cases: BadCase[] = [
           ...PAYLOADS.slice(0, 3).map((payload) => ({
             label: `${path} texts = ${payload}`,
@@ -97,6 +98,9 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
               problems.push({ label: bad.label, problem: 'element from a payload: ' + found });
             if (seen.pwned) problems.push({ label: bad.label, problem: 'a payload ran' });
             await opened.close();
+            // A path the start-up never asks for (a detail fetched on a tap) would only repeat this
+            // same run for every other case; its replies get the screen's own tests.
+            if (!server.requests.some((request) => request.path === asked)) break;
           } finally {
             await server.close();
           }
