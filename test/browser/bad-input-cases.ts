@@ -21,9 +21,12 @@ export type Path = Array<string | number>;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** The value with every text in it (at any depth) replaced by the payload. */
+/** State and type codes ("MEMBER_S_001"): compared as exact texts and never shown, so they stay. */
+export const CODE_TEXT = /^[A-Z][A-Z0-9]*_[ST]_\d{3}$/;
+
+/** The value with every text in it (at any depth) but codes replaced by the payload. */
 export function withTexts(value: unknown, payload: string): unknown {
-  if (typeof value === 'string') return payload;
+  if (typeof value === 'string') return CODE_TEXT.test(value) ? value : payload;
   if (Array.isArray(value)) return value.map((item) => withTexts(item, payload));
   if (isRecord(value)) {
     const out: Record<string, unknown> = {};

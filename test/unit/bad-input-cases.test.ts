@@ -15,6 +15,14 @@ describe('bad input cases', () => {
     });
   });
 
+  it('keeps state and type codes, which screens compare and never show', () => {
+    expect(withTexts({ state: 'MEMBER_S_001', type: 'ACCOUNT_T_001', name: 'MEMBER_S_001 ' }, 'P')).toEqual({
+      state: 'MEMBER_S_001',
+      type: 'ACCOUNT_T_001',
+      name: 'P',
+    });
+  });
+
   it('walks the fields depth first, through the first item of lists', () => {
     expect(fieldPaths(record).map((path) => path.join('/'))).toEqual([
       'data',
