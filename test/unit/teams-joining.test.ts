@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { EN_LIST, makePy } from '../../src/teams/pinyin';
 import { againGroup, pickedPayload, searchContacts, splitContact } from '../../src/teams/contacts';
 import { drawableCells, gridSize, radarGrid, randomPos, type GridSize } from '../../src/teams/radar';
-import { answerSectionOf, cardBasics, memberCardRecord, messagePush, placePayload } from '../../src/teams/messages';
+import {
+  answerSectionOf,
+  cardBasics,
+  memberCardRecord,
+  messagePush,
+  placePayload,
+} from '../../src/teams/messages';
 import { cssUrl } from '../../src/shared/markup';
 
 const kit = { makePy, enList: EN_LIST };
@@ -57,11 +63,19 @@ describe('contact groups', () => {
   });
 
   it('files polyphonic surnames by their surname reading, and digits, signs and emoji under "#" last', () => {
-    const groups = againGroup(['单田芳,1', '曾小贤,2', 'alice,3', '110报警,4', '★门卫,5', '😀表哥,6', ',7'], kit);
+    const groups = againGroup(
+      ['单田芳,1', '曾小贤,2', 'alice,3', '110报警,4', '★门卫,5', '😀表哥,6', ',7'],
+      kit,
+    );
     const byLetter = Object.fromEntries(
       groups.filter((g) => g.contacts.length).map((g) => [g.letter, g.contacts.map((c) => c.name)]),
     );
-    expect(byLetter).toEqual({ A: ['alice'], S: ['单田芳'], Z: ['曾小贤'], '#': ['110报警', '★门卫', '😀表哥'] });
+    expect(byLetter).toEqual({
+      A: ['alice'],
+      S: ['单田芳'],
+      Z: ['曾小贤'],
+      '#': ['110报警', '★门卫', '😀表哥'],
+    });
     expect(groups[groups.length - 1].letter).toBe('#');
   });
 
@@ -77,7 +91,12 @@ describe('contact groups', () => {
   it('reads contact texts and answers picks as texts in strip order', () => {
     expect(splitContact('甲,1,2')).toEqual({ name: '甲', phone: '1' });
     expect(splitContact(null)).toEqual({ name: '', phone: '' });
-    expect(pickedPayload([{ name: 'b', phone: '2' }, { name: 'a', phone: '1' }])).toEqual({
+    expect(
+      pickedPayload([
+        { name: 'b', phone: '2' },
+        { name: 'a', phone: '1' },
+      ]),
+    ).toEqual({
       data: [
         { name: 'b', phone: '2' },
         { name: 'a', phone: '1' },
@@ -100,7 +119,19 @@ describe('radar grid', () => {
       counts.set('x' + x, (counts.get('x' + x) || 0) + 1);
       counts.set('y' + y, (counts.get('y' + y) || 0) + 1);
     }
-    expect([...counts.keys()].sort()).toEqual(['x0', 'x1', 'x2', 'x3', 'y0', 'y1', 'y2', 'y3', 'y4', 'y5', 'y6']);
+    expect([...counts.keys()].sort()).toEqual([
+      'x0',
+      'x1',
+      'x2',
+      'x3',
+      'y0',
+      'y1',
+      'y2',
+      'y3',
+      'y4',
+      'y5',
+      'y6',
+    ]);
     expect(counts.get('x0')! / counts.get('x2')!).toBeCloseTo(2, 0);
     expect(counts.get('y0')! / counts.get('y3')!).toBeCloseTo(2, 0);
   });
@@ -111,7 +142,10 @@ describe('radar grid', () => {
     [{ columns: 6, rows: 9 }, 35],
   ])('a grid of %j holds %i people', (size, cells) => {
     expect(drawableCells(size)).toHaveLength(cells);
-    expect(randomPos(size, () => 0.999)).toEqual({ x: Math.max(0, size.columns - 2), y: Math.max(0, size.rows - 3) });
+    expect(randomPos(size, () => 0.999)).toEqual({
+      x: Math.max(0, size.columns - 2),
+      y: Math.max(0, size.rows - 3),
+    });
   });
 
   it('keeps a person’s cell, and frees a leaver’s cell only after the push that lost them', () => {
@@ -139,7 +173,10 @@ describe('radar grid', () => {
   it('measures once, and on a full grid scans the free cells in order, then overlaps without recording', () => {
     let measured = 0;
     const tiny: GridSize = { columns: 3, rows: 4 }; // 2 x 2 drawable cells
-    const grid = radarGrid(() => (measured++, tiny), () => 0);
+    const grid = radarGrid(
+      () => (measured++, tiny),
+      () => 0,
+    );
     const placed = grid.place(['a', 'b', 'c', 'd', 'e']);
     expect(placed.map((p) => [p.cell.x + '_' + p.cell.y, p.recorded])).toEqual([
       ['0_0', true],
@@ -180,7 +217,10 @@ describe('message cards', () => {
       content: '&lt;b&gt;早&lt;/b&gt;<br>集合',
       placeClass: ' hidden',
     });
-    expect(cardBasics({ crtTime: '2015-08-08 19:05:00' })).toMatchObject({ monthDay: '08-08', time: ' 19:05' });
+    expect(cardBasics({ crtTime: '2015-08-08 19:05:00' })).toMatchObject({
+      monthDay: '08-08',
+      time: ' 19:05',
+    });
   });
 
   it('reads the read dot and the member’s actions from the record', () => {
