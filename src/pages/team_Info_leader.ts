@@ -53,7 +53,6 @@ define('BindData', (arg?: unknown) => {
   replaceFaces(facesOf(team), TEAM_CELLS);
   showPoints(list(team.gatherPoints).filter(isRecord));
   memberCount.textContent = memberCountText(team);
-  formatPage();
   nativeLoadImage();
   widget.hidePageLoading();
 });

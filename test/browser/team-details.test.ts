@@ -115,8 +115,8 @@ describe('mock-ups', () => {
     const shown = () => page.page.locator('.verify-detail:visible').count();
     expect(await shown()).toBe(0);
     await page.page.locator('text=展开查看详情').click();
-    expect(await texts(page, '.verify-detail')).toEqual([
-      '发团日：2025-06-18  8天',
+    expect((await texts(page, '.verify-detail')).map((line) => line.trim())).toEqual([
+      expect.stringMatching(/^发团日：2025-06-18\s{2}8天$/),
       expect.stringMatching(/^线路简介：/),
     ]);
     expect(await shown()).toBe(2);

@@ -183,4 +183,20 @@ describe('team_Info_leader', () => {
     await page.callWith('addPointInfo', [point(1), point(2)]);
     expect(await faceOffsets(page)).toEqual([0, 0]);
   });
+
+  it('drops the click a web view may still raise after a swipe, but not after a tap', async () => {
+    const page = await openTeamScreen(shell, 'team_Info_leader', { team: sampleTeam() });
+    const gesture = (moveTo: number) =>
+      page.page.evaluate((x) => {
+        const face = document.querySelector('.point-face')!;
+        const touch = (clientX: number) => new Touch({ identifier: 1, target: face, clientX, clientY: 10 });
+        face.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(200)] }));
+        face.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(x)] }));
+        face.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+        face.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      }, moveTo);
+    await gesture(170);
+    await gesture(195);
+    expect(await sent(page)).toEqual([['toPointInfo', { pointId: '801' }]]);
+  });
 });

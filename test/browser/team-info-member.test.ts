@@ -79,7 +79,7 @@ describe('team_Info_member', () => {
         ],
       };
       expect(await page.callWith('BindData', envelope(team))).toBe('success');
-      expect(await texts(page, '#pointList')).toEqual(['暂无集合点']);
+      expect(await texts(page, '#pointList > *')).toEqual(['暂无集合点']);
       expect(await badge(page)).toEqual(['', false]);
       expect(await texts(page, '#memberCount')).toEqual(['团员（2/5）:']);
       expect(await texts(page, '.member-nick')).toEqual(['团员2', '团员3']);
