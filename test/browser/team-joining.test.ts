@@ -103,6 +103,17 @@ describe('team_join', () => {
     },
   );
 
+  it('hands the cover and the leader’s portrait to the shell in one request', async () => {
+    const page = await open('team_join');
+    const team = sampleTeam();
+    await page.callWith('BindData', { ...team, imageViews: [{ path: PIC + 'otaru_1440x1080.jpg' }] });
+    const loads = await page.opsNamed('onLoadWebViewImages');
+    expect(loads).toHaveLength(1);
+    const addresses = JSON.stringify(loads[0].json());
+    expect(addresses).toContain('otaru_1440x1080.jpg');
+    expect(addresses).toContain(team.members[0].userPic.split('/').pop());
+  });
+
   it('refuses a team without members or leader through the failure report and keeps "岚舟"', async () => {
     const page = await open('team_join');
     for (const team of [{ name: '无人队' }, { name: '无领队', members: [member(2, 'MEMBER_S_003')] }]) {
