@@ -16,6 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { settingsFromEnvironment, settingsScript } from '../src/settings';
 import { writeUpdateFiles } from './update-list';
 import { pageMarkup } from './page-markup';
+import { writeWorldData } from './world-data';
+import { checkMapPages, copyLeaflet } from './map-engine';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build and test in a folder of its own.
@@ -51,12 +53,14 @@ async function bundle(entry: string, outfile: string): Promise<Metafile> {
   return result.metafile;
 }
 
-async function buildScripts(): Promise<void> {
+async function buildScripts(): Promise<Set<string>> {
   mkdirSync(join(dist, 'script'), { recursive: true });
   await bundle(join(root, 'src/runtime/main.ts'), join(dist, 'script/runtime.js'));
   writeFileSync(join(dist, 'script/settings.js'), settingsScript(settingsFromEnvironment(process.env)));
 
   const runtimeDir = toPosix(join('src', 'runtime')) + '/';
+  /** Scripts that draw a map with the local engine. */
+  const mapScripts = new Set<string>();
   const entries = [
     ...listFiles(join(root, 'src/pages')).filter((f) => f.endsWith('.ts')),
     ...listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.ts')),
@@ -75,8 +79,17 @@ async function buildScripts(): Promise<void> {
       if (leaked.length) {
         throw new Error(`script/${name}.js would carry a second copy of the runtime: ${leaked.join(', ')}`);
       }
+      const inputs = Object.keys(meta.inputs).map(toPosix);
+      const leaflet = inputs.filter((input) => input.includes('node_modules/leaflet/'));
+      if (leaflet.length) {
+        throw new Error(
+          `script/${name}.js would carry its own copy of Leaflet; it ships once as script/leaflet.js`,
+        );
+      }
+      if (inputs.includes('src/maps/engine/local.ts')) mapScripts.add(name);
     }),
   );
+  return mapScripts;
 }
 
 /** Pictures: SVG sources named like "x.png.svg" are rasterised to "x.png"; other files are copied. */
@@ -178,11 +191,14 @@ function writeUpdateList(): void {
 export async function buildAll(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  await Promise.all([buildScripts(), buildImages()]);
+  const [mapScripts] = await Promise.all([buildScripts(), buildImages()]);
   writePages();
   copyFolder('css');
   copyVendorStyles();
+  copyLeaflet(root, dist);
+  writeWorldData(root, dist);
   checkReferences();
+  checkMapPages(dist, mapScripts);
   writeUpdateList();
 }
 
