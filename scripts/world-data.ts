@@ -45,6 +45,26 @@ function polygonsOf(geometry: GeoJSON.Geometry | null): Polygon[] {
   return [];
 }
 
+/**
+ * A ring made continuous across the antimeridian (longitudes may pass ±180), so that no edge
+ * spans the world; a ring round a pole (Antarctica) is closed along that pole.
+ */
+export function unwrapRing(ring: Ring): Ring {
+  const out: Ring = [];
+  for (const [lng, lat] of ring) {
+    const last = out[out.length - 1];
+    out.push([last ? lng + 360 * Math.round((last[0] - lng) / 360) : lng, lat]);
+  }
+  const first = out[0];
+  const last = out[out.length - 1];
+  if (Math.abs(last[0] - first[0]) > 180) {
+    const mean = out.reduce((sum, p) => sum + p[1], 0) / out.length;
+    const pole = mean < 0 ? -90 : 90;
+    out.push([last[0], pole], [first[0], pole], [first[0], first[1]]);
+  }
+  return out;
+}
+
 function shapes(resolution: '110m' | '50m', q: number): WorldShapes {
   const land = topology(`land-${resolution}`);
   const countries = topology(`countries-${resolution}`);
@@ -53,21 +73,23 @@ function shapes(resolution: '110m' | '50m', q: number): WorldShapes {
   const borders = mesh(countries, countries.objects.countries as GeometryCollection, (a, b) => a !== b);
   return {
     q,
-    land: polygons.map((rings) => rings.map((ring) => encodeLine(ring, q))).filter((p) => p[0].length > 6),
+    land: polygons
+      .map((rings) => rings.map((ring) => encodeLine(unwrapRing(ring), q)))
+      .filter((p) => p[0].length > 6),
     borders: borders.coordinates.map((line) => encodeLine(line as Ring, q)).filter((l) => l.length > 2),
   };
 }
 
-/** Area of a ring in km² (spherical excess is not needed at this precision). */
+/** Area of a ring on the sphere, in km²: the sum of (λ2 − λ1)·(sin φ1 + sin φ2) / 2 · R². */
 function ringArea(ring: Ring): number {
+  const rad = Math.PI / 180;
   let sum = 0;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
     const [x1, y1] = ring[j];
     const [x2, y2] = ring[i];
-    const k = Math.cos((((y1 + y2) / 2) * Math.PI) / 180);
-    sum += (x2 - x1) * k * (y1 + y2);
+    sum += (x2 - x1) * rad * (Math.sin(y1 * rad) + Math.sin(y2 * rad));
   }
-  return Math.abs(sum / 2) * 111.32 * 111.32;
+  return (Math.abs(sum) / 2) * 6371 * 6371;
 }
 
 /** The middle of the widest stretch inside the polygon along a few parallels: always on land. */
@@ -124,11 +146,12 @@ function countryLabels(): CountryLabel[] {
     const alpha2 = country.id !== undefined ? countries.numericToAlpha2(String(country.id)) : undefined;
     const name = (alpha2 && countries.getName(alpha2, 'zh')) || EXTRA_NAMES[english];
     if (!name) continue;
-    const polygons = polygonsOf(country.geometry);
+    const polygons = polygonsOf(country.geometry).map((rings) => rings.map(unwrapRing));
     if (!polygons.length) continue;
     const areas = polygons.map((p) => ringArea(p[0]));
     const largest = polygons[areas.indexOf(Math.max(...areas))];
-    const [lng, lat] = labelPoint(largest);
+    const [x, lat] = labelPoint(largest);
+    const lng = ((((x + 180) % 360) + 360) % 360) - 180;
     const total = areas.reduce((a, b) => a + b, 0);
     labels.push([name, Math.round(lat * 1000) / 1000, Math.round(lng * 1000) / 1000, countryMinZoom(total)]);
   }

@@ -35,6 +35,8 @@ import { worldOf, type WorldStore } from './world/store';
 type LeafletNS = typeof Leaflet;
 
 const ROUTE_STYLE = { color: '#3b7cf0', opacity: 0.6, weight: 5 };
+/** On-screen length a route needs before its length box is shown beside it. */
+const ROUTE_LABEL_ROOM = 140;
 const ATTRIBUTION = 'Leaflet | 地图数据 © Natural Earth · GeoNames';
 
 type Handler<T extends unknown[]> = (...args: T) => void;
@@ -538,7 +540,12 @@ class LocalMap implements EngineMap {
     for (const route of this.routes) route.follow(near);
     for (const [marker, entry] of this.infoWindows) {
       const at = marker.shownAt();
-      if (entry.popup && at && this.lmap.hasLayer(entry.popup)) entry.popup.setLatLng([at.lat, at.lng]);
+      const popup = entry.popup;
+      // Only a window whose marker moved to another copy of the world moves (its own panning
+      // into view runs through here too).
+      if (!popup || !at || !this.lmap.hasLayer(popup)) continue;
+      const now = popup.getLatLng();
+      if (!now || now.lng !== at.lng) popup.setLatLng([at.lat, at.lng]);
     }
   }
 
@@ -909,6 +916,7 @@ class LocalDirections implements EngineDirections {
     this.path = path;
     map.routes.add(this);
     map.fitTo(path);
+    this.showLabelIfRoom();
   }
 
   clear(): void {
@@ -924,6 +932,7 @@ class LocalDirections implements EngineDirections {
   }
 
   follow(near: number): void {
+    this.showLabelIfRoom();
     const points = this.shifted && this.shifted.at(near);
     if (!points || !points.length) return;
     for (const line of this.lines) line.setLatLngs(points);
@@ -932,6 +941,17 @@ class LocalDirections implements EngineDirections {
       this.ends[1].setLatLng(points[points.length - 1]);
     }
     if (this.label) this.label.setLatLng(middleOf(points));
+  }
+
+  /** The length box only where the route is long enough on screen not to hide its ends. */
+  private showLabelIfRoom(): void {
+    const el = this.label && this.label.getElement();
+    if (!el || !this.map || this.path.length < 2) return;
+    const lmap = this.map.lmap;
+    const a = lmap.latLngToLayerPoint([this.path[0].lat, this.path[0].lng]);
+    const last = this.path[this.path.length - 1];
+    const b = lmap.latLngToLayerPoint([last.lat, nearestCopy(last.lng, this.path[0].lng)]);
+    el.style.display = a.distanceTo(b) >= ROUTE_LABEL_ROOM ? '' : 'none';
   }
 
   /** How long the route is, in a small box at its middle. */

@@ -89,14 +89,18 @@ function drawLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, 
   const tile: Box = [ox / scale - m, oy / scale - m, (ox + 256) / scale + m, (oy + 256) / scale + m];
   ctx.beginPath();
   for (const polygon of shapes.land) {
-    if (!overlaps(polygon.box, tile)) continue;
-    for (const ring of polygon.rings) {
-      if (!overlaps(ring.box, tile)) continue;
-      const points = clipRing(project(ring, scale, ox, oy), -MARGIN, 256 + MARGIN);
-      if (points.length < 6) continue;
-      ctx.moveTo(points[0], points[1]);
-      for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
-      ctx.closePath();
+    // Land that runs past the antimeridian is drawn on the world's next copy too.
+    for (const shift of polygon.box[0] < 0 ? [0, 1] : polygon.box[2] > 1 ? [0, -1] : [0]) {
+      const shifted: Box = [tile[0] - shift, tile[1], tile[2] - shift, tile[3]];
+      if (!overlaps(polygon.box, shifted)) continue;
+      for (const ring of polygon.rings) {
+        if (!overlaps(ring.box, shifted)) continue;
+        const points = clipRing(project(ring, scale, ox - shift * scale, oy), -MARGIN, 256 + MARGIN);
+        if (points.length < 6) continue;
+        ctx.moveTo(points[0], points[1]);
+        for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
+        ctx.closePath();
+      }
     }
   }
   ctx.fillStyle = COLORS.land;
@@ -174,15 +178,23 @@ class LabelCache {
     private readonly ctx: CanvasRenderingContext2D | null,
   ) {}
 
+  /**
+   * A name's width as the sum of its characters' widths: measured once per character and kind,
+   * since the overlap test needs every name of the world and measuring each would take long.
+   */
   readonly measure: Measure = (text, kind) => {
-    const key = kind + '\u0000' + text;
-    let width = this.widths.get(key);
-    if (width === undefined) {
-      if (this.ctx) {
-        this.ctx.font = font(kind);
-        width = this.ctx.measureText(text).width;
-      } else width = text.length * 7;
-      this.widths.set(key, width);
+    let width = 0;
+    for (const ch of text) {
+      const key = kind + ch;
+      let w = this.widths.get(key);
+      if (w === undefined) {
+        if (this.ctx) {
+          this.ctx.font = font(kind);
+          w = this.ctx.measureText(ch).width;
+        } else w = ch.charCodeAt(0) > 0x2e7f ? 12 : 7;
+        this.widths.set(key, w);
+      }
+      width += w;
     }
     return width;
   };
@@ -240,7 +252,8 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
     createTile(this: Leaflet.GridLayer, coords: Leaflet.Coords) {
       const doc = win.document;
       const canvas = doc.createElement('canvas');
-      const ratio = Math.min(3, Math.max(1, win.devicePixelRatio || 1));
+      // Twice the pixels at most: sharper tiles would cost more to draw than a phone screen shows.
+      const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
       canvas.width = 256 * ratio;
       canvas.height = 256 * ratio;
       canvas.className = 'lm-tile';

@@ -72,19 +72,23 @@ function boxOf(polygon: LandPolygon): [number, number, number, number] {
 
 /** The index of the land polygon a place stands on, or -1 out at sea. */
 export function landMassAt(shapes: Shapes, lat: number, lng: number): number {
-  const x = ((((lng + 180) % 360) + 360) % 360) - 180;
+  const folded = ((((lng + 180) % 360) + 360) % 360) - 180;
   let nearest = -1;
   let nearestDistance = COAST_TOLERANCE * COAST_TOLERANCE;
   for (let i = 0; i < shapes.land.length; i++) {
     const polygon = shapes.land[i];
     const [w, s, e, n] = boxOf(polygon);
     const t = COAST_TOLERANCE;
-    if (x < w - t || x > e + t || lat < s - t || lat > n + t) continue;
-    if (x >= w && x <= e && lat >= s && lat <= n && inside(polygon, x, lat)) return i;
-    const d = ringDistance(polygon.rings[0].degrees, x, lat);
-    if (d < nearestDistance) {
-      nearestDistance = d;
-      nearest = i;
+    if (lat < s - t || lat > n + t) continue;
+    // Land that runs past the antimeridian holds the place on its next copy.
+    for (const x of [folded, folded + 360, folded - 360]) {
+      if (x < w - t || x > e + t) continue;
+      if (x >= w && x <= e && lat >= s && lat <= n && inside(polygon, x, lat)) return i;
+      const d = ringDistance(polygon.rings[0].degrees, x, lat);
+      if (d < nearestDistance) {
+        nearestDistance = d;
+        nearest = i;
+      }
     }
   }
   return nearest;
