@@ -121,6 +121,20 @@ function mapClass(L: LeafletNS): typeof Leaflet.Map {
   }) as unknown as typeof Leaflet.Map;
 }
 
+type MarkerIconClass = new (options: Leaflet.IconOptions & { element: HTMLElement }) => Leaflet.Icon;
+
+/** A marker's icon is the element the marker made itself (with its data- attributes). */
+function markerIconClass(L: LeafletNS): MarkerIconClass {
+  return L.Icon.extend({
+    createIcon(this: { options: { element: HTMLElement } }) {
+      return this.options.element;
+    },
+    createShadow() {
+      return null;
+    },
+  }) as unknown as MarkerIconClass;
+}
+
 /** Everything one window's local map knows; shared by every engine made for that window. */
 class EngineState {
   readonly maps: LocalMap[] = [];
@@ -133,16 +147,16 @@ class EngineState {
   holding = false;
   responder: RouteResponder | null = null;
   readonly world: WorldStore;
-  private leaflet: { L: LeafletNS; Map: typeof Leaflet.Map } | null = null;
+  private leaflet: { L: LeafletNS; Map: typeof Leaflet.Map; Icon: MarkerIconClass } | null = null;
 
   constructor(readonly win: Window) {
     this.world = worldOf(win);
   }
 
-  lib(): { L: LeafletNS; Map: typeof Leaflet.Map } {
+  lib(): { L: LeafletNS; Map: typeof Leaflet.Map; Icon: MarkerIconClass } {
     if (!this.leaflet) {
       const L = leafletOf(this.win);
-      this.leaflet = { L, Map: mapClass(L) };
+      this.leaflet = { L, Map: mapClass(L), Icon: markerIconClass(L) };
     }
     return this.leaflet;
   }
@@ -231,6 +245,8 @@ class LocalMap implements EngineMap {
    */
   private center: LatLng | null = null;
   private settingView = false;
+  /** The inline size the container had when last measured. */
+  private sizedBy = '';
 
   constructor(
     private readonly state: EngineState,
@@ -266,7 +282,12 @@ class LocalMap implements EngineMap {
     });
     const lmap = this.lmap;
     this.center = center;
-    createBaseLayer(L, state.world, state.win).addTo(lmap);
+    this.sizedBy = container.style.width + ' ' + container.style.height;
+    const ground = createBaseLayer(L, state.world, state.win);
+    // Whether the world beneath is drawn, for people and tests who wait for it.
+    ground.on('loading', () => container.setAttribute('data-ground', 'drawing'));
+    ground.on('load', () => container.setAttribute('data-ground', 'drawn'));
+    ground.addTo(lmap);
     this.attribution = L.control.attribution({ position: 'bottomleft', prefix: false });
     this.attribution.addAttribution(ATTRIBUTION).addTo(lmap);
     this.attribution.getContainer()?.classList.add('lm-attribution');
@@ -300,7 +321,9 @@ class LocalMap implements EngineMap {
     this.settingView = true;
     this.viewChanged();
     this.settingView = false;
-    this.measureHidden();
+    // After the page's first layout, not forcing one while the page starts.
+    if (view && view.requestAnimationFrame) view.requestAnimationFrame(() => this.measureHidden());
+    else this.measureHidden();
     // The web map reports idle once it has first drawn itself.
     this.scheduleIdle();
   }
@@ -560,12 +583,20 @@ class LocalMap implements EngineMap {
   private resized(): void {
     if (this.destroyed) return;
     // A map made in a hidden or unsized container draws once it is given room.
-    this.syncSize();
+    this.syncSize(true);
     this.measureHidden();
   }
 
-  /** Tells Leaflet of a new container size, keeping the centre exactly where it was. */
-  private syncSize(): void {
+  /**
+   * Tells Leaflet of a new container size, keeping the centre exactly where it was. Without
+   * `certain`, the container is measured only when its inline size changed (pages size the canvas
+   * that way just before they fit), since measuring lays out every marker just added.
+   */
+  private syncSize(certain = false): void {
+    const style = this.container.style;
+    const key = style.width + ' ' + style.height;
+    if (!certain && key === this.sizedBy) return;
+    this.sizedBy = key;
     const now = measure(this.container);
     const known = this.lmap.getSize();
     if (now.x === known.x && now.y === known.y) return;
@@ -723,16 +754,11 @@ class LocalMarker implements EngineMarker {
   /** Puts the marker on a map; one at an unusable position is on the map but drawn nowhere. */
   place(map: LocalMap): void {
     if (!isFinitePoint(this.position)) return;
-    const L = this.state.lib().L;
+    const { L, Icon } = this.state.lib();
     this.shownLng = nearestCopy(this.position.lng, map.centerLng());
     if (!this.layer) {
-      const el = this.el;
-      const Icon = L.Icon.extend({
-        createIcon: () => el,
-        createShadow: () => null,
-      }) as unknown as new (options: Leaflet.IconOptions) => Leaflet.Icon;
       this.layer = L.marker([this.position.lat, this.shownLng], {
-        icon: new Icon({ iconUrl: this.url }),
+        icon: new Icon({ iconUrl: this.url, element: this.el }),
         interactive: this.clickable,
         keyboard: false,
         bubblingMouseEvents: false,

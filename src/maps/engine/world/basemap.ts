@@ -246,10 +246,51 @@ export function drawTile(
   drawLabels(ctx, labelCache(store, canvas.ownerDocument).tile(z, x, y), ox, oy);
 }
 
+/** Tiles wait here and are drawn a few per frame, nearest the view first (Leaflet asks in that order). */
+class TileQueue {
+  private readonly waiting: Array<{ draw: () => void; urgent: boolean }> = [];
+  private scheduled = false;
+
+  constructor(private readonly win: Window) {}
+
+  /** An urgent tile (of a map that shows no ground yet) is drawn in the next frame whatever it costs. */
+  add(draw: () => void, urgent: boolean): void {
+    this.waiting.push({ draw, urgent });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const next = this.win.requestAnimationFrame
+      ? (fn: () => void) => this.win.requestAnimationFrame(fn)
+      : (fn: () => void) => this.win.setTimeout(fn, 16);
+    const run = () => {
+      const start = Date.now();
+      // A frame's share: the rest of the frame stays free for the finger and the page.
+      while (this.waiting.length && (this.waiting[0].urgent || Date.now() - start < FRAME_BUDGET_MS)) {
+        this.waiting.shift()!.draw();
+      }
+      if (this.waiting.length) next(run);
+      else this.scheduled = false;
+    };
+    next(run);
+  }
+}
+
+/** Drawing time a frame gives the ground. */
+const FRAME_BUDGET_MS = 10;
+
+const queues = new WeakMap<Window, TileQueue>();
+
 /** The grid layer that draws the world beneath a map. */
 export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Window): Leaflet.GridLayer {
+  let queue = queues.get(win);
+  if (!queue) {
+    queue = new TileQueue(win);
+    queues.set(win, queue);
+  }
+  const tiles = queue;
+  /** Until its first view is drawn, a map's tiles do not wait for each other. */
+  let shown = false;
   const Ground = L.GridLayer.extend({
-    createTile(this: Leaflet.GridLayer, coords: Leaflet.Coords) {
+    createTile(this: Leaflet.GridLayer, coords: Leaflet.Coords, done: Leaflet.DoneCallback) {
       const doc = win.document;
       const canvas = doc.createElement('canvas');
       // Twice the pixels at most: sharper tiles would cost more to draw than a phone screen shows.
@@ -260,7 +301,12 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
       const z = coords.z;
       if (z >= FINE_FROM_ZOOM) store.need(WORLD_FILES.detail);
       if (z >= CITIES_FROM_ZOOM) store.need(WORLD_FILES.cities);
-      drawTile(canvas, store, coords, ratio);
+      const at = { x: coords.x, y: coords.y, z };
+      tiles.add(() => {
+        // A tile the map let go of before its turn is not drawn.
+        if (canvas.parentNode) drawTile(canvas, store, at, ratio);
+        done(undefined, canvas);
+      }, !shown);
       return canvas;
     },
   });
@@ -273,6 +319,9 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
     updateWhenZooming: false,
     className: 'lm-ground',
     maxZoom: 22,
+  });
+  layer.on('load', () => {
+    shown = true;
   });
   return layer;
 }

@@ -72,8 +72,10 @@ type FileId = (typeof WORLD_FILES)[keyof typeof WORLD_FILES];
 
 /** Everything of the world one window holds; maps share it. */
 export class WorldStore {
-  coarse: Shapes | null = null;
-  fine: Shapes | null = null;
+  private coarseFile: WorldFile | null = null;
+  private fineFile: WorldFile | null = null;
+  private coarseShapes: Shapes | null = null;
+  private fineShapes: Shapes | null = null;
   readonly labels: WorldLabels = { countries: [], cities: [], places: [] };
   /** Bumped whenever data arrives, so label placements made before are made again. */
   version = 0;
@@ -94,6 +96,17 @@ export class WorldStore {
     };
     scope[WORLD_QUEUE] = queue;
     if (Array.isArray(queued)) for (const file of queued) this.add(file as WorldFile);
+  }
+
+  /** The coarse world, decoded when first drawn (not while the page starts). */
+  get coarse(): Shapes | null {
+    if (!this.coarseShapes && this.coarseFile) this.coarseShapes = decodeShapes(this.coarseFile);
+    return this.coarseShapes;
+  }
+
+  get fine(): Shapes | null {
+    if (!this.fineShapes && this.fineFile) this.fineShapes = decodeShapes(this.fineFile);
+    return this.fineShapes;
   }
 
   has(id: FileId): boolean {
@@ -137,10 +150,9 @@ export class WorldStore {
 
   add(file: WorldFile): void {
     if (!file || typeof file.id !== 'string' || this.loaded.has(file.id)) return;
-    const shapes = decodeShapes(file);
-    if (shapes) {
-      if (file.id === WORLD_FILES.base) this.coarse = shapes;
-      else this.fine = shapes;
+    if (file.shapes) {
+      if (file.id === WORLD_FILES.base) this.coarseFile = file;
+      else this.fineFile = file;
     }
     if (file.countries) this.labels.countries = file.countries;
     if (file.cities) {
