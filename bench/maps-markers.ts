@@ -6,8 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { findChromium } from '../test/browser/harness/chromium';
-import { USER_AGENTS } from '../test/browser/harness/devices';
-import { benchDist, openSession, type Session } from './runtime';
+import { androidPage, benchDist, openSession, type Session } from './runtime';
 import type { BenchWindow, RoundFigures } from './maps-markers-page';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,7 +93,7 @@ export async function benchMapMarkers(): Promise<Array<Record<string, number | s
     ];
     return rows.map(([figure, svg, leaflet]) => ({
       [`1,000 markers, median of ${ROUNDS} rounds`]: figure,
-      'SVG stand-in ms (before)': svg,
+      'SVG stand-in ms (recorded before the move)': svg,
       'Leaflet engine ms': leaflet,
     }));
   });
@@ -156,15 +155,9 @@ export async function benchMapWorld(): Promise<Array<Record<string, number | str
  * the builds' loads taking turns so that a busy machine weighs on them alike.
  */
 async function pageFirstDraw(session: Session, dists: string[], loads: number): Promise<number[][]> {
-  const context = await session.browser.newContext({
-    userAgent: USER_AGENTS.android,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page } = await androidPage(session);
   await context.addInitScript({
-    content: `window.android = new Proxy({}, { get: () => () => undefined });
+    content: `
       // The first frame in which the map's ground is drawn (the SVG stand-in drew it at once).
       document.addEventListener('DOMContentLoaded', () => setTimeout(() => {
         const check = () => {
@@ -175,7 +168,6 @@ async function pageFirstDraw(session: Session, dists: string[], loads: number): 
         check();
       }, 0));`,
   });
-  const page = await context.newPage();
   const times = dists.map(() => [] as number[]);
   for (let i = 0; i < loads + 3; i++) {
     for (let d = 0; d < dists.length; d++) {

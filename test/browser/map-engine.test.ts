@@ -4,7 +4,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { MapEngine } from '../../src/maps/engine/types';
+import type { EngineMap, EngineMarker, MapEngine } from '../../src/maps/engine/types';
 import { useShell, type ShellPage } from './harness';
 
 const shell = useShell();
@@ -34,7 +34,12 @@ beforeAll(async () => {
   script = out.outputFiles[0].text;
 });
 
-type EngineWindow = Window & { __engine: MapEngine; __map: ReturnType<MapEngine['createMap']> };
+type EngineWindow = Window & {
+  __engine: MapEngine;
+  __map: EngineMap;
+  __pins: Record<string, EngineMarker>;
+  __pin(title: string, lat: number, lng: number): EngineMarker;
+};
 
 async function open(): Promise<ShellPage & { outside: string[] }> {
   const outside: string[] = [];
@@ -68,16 +73,7 @@ function makeMap(p: ShellPage, lat: number, lng: number, zoom: number) {
 function addMarker(p: ShellPage, title: string, lat: number, lng: number) {
   return p.page.evaluate(
     ([t, la, ln]) => {
-      const w = window as unknown as EngineWindow;
-      const marker = w.__engine.createMarker({
-        position: { lat: la, lng: ln },
-        icon: { url: '../images/map/location2.png', width: 24, height: 32 },
-        title: t,
-        drop: false,
-        clickable: true,
-      });
-      marker.setMap(w.__map);
-      (window as unknown as Record<string, unknown>)['marker_' + t] = marker;
+      (window as unknown as EngineWindow).__pin(t, la, ln);
     },
     [title, lat, lng] as const,
   );
@@ -134,10 +130,8 @@ describe('the local engine on a page', () => {
     expect(inside(await rectOf(p, '.lm-marker[data-title="apia"]'))).toBe(true);
     // An info window across the line stands above its marker, in view.
     await p.page.evaluate(() => {
-      const w = window as unknown as EngineWindow & {
-        marker_apia: Parameters<EngineWindow['__map']['openInfoWindow']>[0];
-      };
-      w.__map.openInfoWindow(w.marker_apia, '阿皮亚');
+      const w = window as unknown as EngineWindow;
+      w.__map.openInfoWindow(w.__pins.apia, '阿皮亚');
     });
     const box = await rectOf(p, '.lm-info');
     const pin = await rectOf(p, '.lm-marker[data-title="apia"]');
@@ -161,14 +155,7 @@ describe('the local engine on a page', () => {
     // Near the right edge and the top: the window would leave the map.
     await p.page.evaluate(() => {
       const w = window as unknown as EngineWindow;
-      const marker = w.__engine.createMarker({
-        position: { lat: 31.2125, lng: 121.4075 },
-        icon: { url: '../images/map/location2.png', width: 24, height: 32 },
-        title: 'edge',
-        drop: false,
-        clickable: true,
-      });
-      marker.setMap(w.__map);
+      const marker = w.__pin('edge', 31.2125, 121.4075);
       w.__map.openInfoWindow(marker, '一个很长很长的地点名称，足够让信息窗口超出屏幕的右边');
     });
     await expect.poll(async () => inside(await rectOf(p, '.lm-info'))).toBe(true);
@@ -184,14 +171,7 @@ describe('the local engine on a page', () => {
         zoom: 3,
         zoomControl: false,
       });
-      const marker = w.__engine.createMarker({
-        position: { lat: 48.8566, lng: 2.3522 },
-        icon: { url: '../images/map/location2.png', width: 24, height: 32 },
-        title: 'paris',
-        drop: false,
-        clickable: true,
-      });
-      marker.setMap(w.__map);
+      w.__pin('paris', 48.8566, 2.3522);
       w.__map.setZoom(11);
       document.getElementById('later')!.style.display = 'block';
     });

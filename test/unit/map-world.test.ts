@@ -105,15 +105,25 @@ describe('names on the map', () => {
 
   it('never lets two names overlap, and shows more of them as the map comes closer', () => {
     const counts: number[] = [];
-    for (const zoom of [2, 4, 6, 8, 10]) {
+    for (const zoom of [2, 5, 8, 11]) {
       const placed = placeLabels(store.labels, zoom, measure);
       counts.push(placed.length);
-      const grid = new Map<string, PlacedLabel[]>();
+      const cells = new Map<string, PlacedLabel[]>();
+      let overlapping = 0;
       for (const label of placed) {
-        const key = `${Math.floor(label.x / 512)}:${Math.floor(label.y / 512)}`;
-        for (const other of grid.get(key) || []) expect(overlaps(label, other)).toBe(false);
-        grid.set(key, [...(grid.get(key) || []), label]);
+        const seen = new Set<PlacedLabel>();
+        for (let x = Math.floor(label.box[0] / 256); x <= Math.floor(label.box[2] / 256); x++) {
+          for (let y = Math.floor(label.box[1] / 256); y <= Math.floor(label.box[3] / 256); y++) {
+            const key = x + ':' + y;
+            const list = cells.get(key) || [];
+            for (const other of list) if (!seen.has(other) && overlaps(label, other)) overlapping++;
+            for (const other of list) seen.add(other);
+            list.push(label);
+            cells.set(key, list);
+          }
+        }
       }
+      expect(overlapping, `zoom ${zoom}`).toBe(0);
     }
     for (let i = 1; i < counts.length; i++) expect(counts[i]).toBeGreaterThan(counts[i - 1]);
   });
