@@ -62,7 +62,10 @@ export function unwrapRing(ring: Ring): Ring {
     const pole = mean < 0 ? -90 : 90;
     out.push([last[0], pole], [first[0], pole], [first[0], first[1]]);
   }
-  return out;
+  // On the world's main copy: its west end within [-180, 180).
+  const west = Math.min(...out.map((p) => p[0]));
+  const shift = -360 * Math.floor((west + 180) / 360);
+  return shift ? out.map(([lng, lat]) => [lng + shift, lat] as [number, number]) : out;
 }
 
 function shapes(resolution: '110m' | '50m', q: number): WorldShapes {
@@ -128,6 +131,7 @@ function labelPoint(polygon: Polygon): [number, number] {
 }
 
 function countryMinZoom(km2: number): number {
+  if (km2 >= 7_000_000) return 1;
   if (km2 >= 2_500_000) return 2;
   if (km2 >= 500_000) return 3;
   if (km2 >= 100_000) return 4;

@@ -11,7 +11,7 @@ import {
 } from '../../src/maps/engine/world/format';
 import { WORLD_FILES, worldScript } from '../../src/maps/engine/world/files';
 import { placeLabels, type PlacedLabel } from '../../src/maps/engine/world/labels';
-import { landMassAt } from '../../src/maps/engine/world/landmass';
+import { joinedByLand, landMassAt } from '../../src/maps/engine/world/landmass';
 import { WorldStore } from '../../src/maps/engine/world/store';
 import { estimateRoute } from '../../src/maps/engine/route-estimate';
 
@@ -144,17 +144,23 @@ describe('names on the map', () => {
 
 describe('land masses and the route estimate', () => {
   it.each([
-    ['Shanghai', 31.23, 121.47, 'Paris', 48.8566, 2.3522, true],
-    ['Hong Kong', 22.3193, 114.1694, 'Singapore', 1.3521, 103.8198, false],
-    ['Anadyr', 64.73, 177.5, 'Moscow', 55.75, 37.62, true],
-    ['Sydney', -33.8688, 151.2093, 'Perth', -31.9505, 115.8605, true],
-    ['London', 51.5074, -0.1278, 'Paris', 48.8566, 2.3522, false],
-  ])('%s and %s lie on one land mass: %s', (_a, lat1, lng1, _b, lat2, lng2, joined) => {
+    ['Shanghai and Paris', true, 31.23, 121.47, 48.8566, 2.3522],
+    ['Hong Kong and Singapore, by the Malay peninsula', true, 22.3193, 114.1694, 1.3521, 103.8198],
+    ['Shanghai and Taipei', false, 31.23, 121.47, 25.033, 121.5654],
+    ['Anadyr (past the antimeridian) and Moscow', true, 64.73, 177.5, 55.75, 37.62],
+    ['Sydney and Perth', true, -33.8688, 151.2093, -31.9505, 115.8605],
+    ['London and Paris', false, 51.5074, -0.1278, 48.8566, 2.3522],
+    ['Tokyo and Sapporo', false, 35.68, 139.69, 43.06, 141.35],
+    // Across a harbour or a narrow strait there is a tunnel, a bridge or a car ferry.
+    ['Hong Kong Island and the New Territories', true, 22.2783, 114.1747, 22.45, 114.03],
+    ['Shimonoseki (Honshu) and Fukuoka (Kyushu)', true, 33.9578, 130.9414, 33.5902, 130.4017],
+    ['Singapore and Johor Bahru', true, 1.3521, 103.8198, 1.4927, 103.7414],
+  ])('land joins %s: %s', (_label, joined, lat1, lng1, lat2, lng2) => {
     const a = landMassAt(store.fine!, lat1, lng1);
     const b = landMassAt(store.fine!, lat2, lng2);
     expect(a).toBeGreaterThanOrEqual(0);
     expect(b).toBeGreaterThanOrEqual(0);
-    expect(a === b).toBe(joined);
+    expect(joinedByLand(store.fine!, a, b)).toBe(joined);
   });
 
   it('puts the open sea on no land', () => {

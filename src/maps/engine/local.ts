@@ -29,7 +29,7 @@ import {
 import { estimateRoute, haversineKm, type RouteFigures } from './route-estimate';
 import { createBaseLayer } from './world/basemap';
 import { WORLD_FILES } from './world/files';
-import { landMassAt } from './world/landmass';
+import { joinedByLand, landMassAt } from './world/landmass';
 import { worldOf, type WorldStore } from './world/store';
 
 type LeafletNS = typeof Leaflet;
@@ -204,7 +204,7 @@ class EngineState {
   }
 }
 
-/** The offline estimate: a route wherever both ends stand on one land mass. */
+/** The offline estimate: a route wherever land joins both ends. */
 function defaultRouteResponse(request: RouteRequest, world: WorldStore): RouteResponse {
   const { origin, destination } = request;
   if (!isFinitePoint(origin) || !isFinitePoint(destination)) return { status: 'NOT_FOUND' };
@@ -213,7 +213,7 @@ function defaultRouteResponse(request: RouteRequest, world: WorldStore): RouteRe
   if (!shapes) return { status: 'OK' };
   const from = landMassAt(shapes, origin.lat, origin.lng);
   const to = landMassAt(shapes, destination.lat, destination.lng);
-  return { status: from >= 0 && from === to ? 'OK' : 'ZERO_RESULTS' };
+  return { status: joinedByLand(shapes, from, to) ? 'OK' : 'ZERO_RESULTS' };
 }
 
 interface InfoWindow {

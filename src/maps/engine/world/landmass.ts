@@ -4,6 +4,12 @@ import type { LandPolygon, Shapes } from './store';
 
 /** A place this close to a coast (in degrees) still counts as on that land: coasts are coarse. */
 export const COAST_TOLERANCE = 0.5;
+/**
+ * Two land masses this close (in degrees, about 12 km) count as one: across so narrow a strait
+ * there is as a rule a bridge, a tunnel or a car ferry, which the coarse coasts hide (Hong Kong
+ * Island and Kowloon, Honshu and Kyushu, Sicily and Calabria; not the Channel or the Atlantic).
+ */
+export const STRAIT = 0.11;
 
 function insideRing(degrees: Float64Array, lng: number, lat: number): boolean {
   let inside = false;
@@ -92,4 +98,28 @@ export function landMassAt(shapes: Shapes, lat: number, lng: number): number {
     }
   }
   return nearest;
+}
+
+/** The shortest distance (degrees, longitude scaled) from any point of `from` to the ring of `to`. */
+function gap(from: LandPolygon, to: LandPolygon): number {
+  const [w, s, e, n] = boxOf(to);
+  const d = from.rings[0].degrees;
+  let best = Infinity;
+  for (let i = 0; i < d.length; i += 2) {
+    const x = d[i];
+    const y = d[i + 1];
+    // Only the coast that faces the other land can come close to it.
+    if (x < w - STRAIT || x > e + STRAIT || y < s - STRAIT || y > n + STRAIT) continue;
+    best = Math.min(best, ringDistance(to.rings[0].degrees, x, y));
+  }
+  return Math.sqrt(best);
+}
+
+/** Whether a land path joins two places: the same land mass, or two across a narrow strait. */
+export function joinedByLand(shapes: Shapes, a: number, b: number): boolean {
+  if (a < 0 || b < 0) return false;
+  if (a === b) return true;
+  const first = shapes.land[a];
+  const second = shapes.land[b];
+  return Math.min(gap(first, second), gap(second, first)) <= STRAIT;
 }
