@@ -1,7 +1,7 @@
 // The two team message lists: cards from `teamMessage` records, pushes that replace or (marked
 // `isPaging`) extend the list, and one `loadMoreMessage` at a time when the page reaches its bottom.
 import { escapeHtml, textToMarkup } from '../shared/markup';
-import { busyFlag, onScrollBottom } from '../shared/paging';
+import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
 import { argRecord, isRecord, list, rec, text, type Rec } from '../shared/read';
 import { messageMonthDayOf, messageTimeOf } from './dates';
 import { asTexts, payloadParam } from './payloads';
@@ -119,7 +119,8 @@ export function messageList(parts: MessageListParts, win: Window = window): Mess
   const isloadIng = busyFlag(undefined, win);
 
   const note = (): HTMLElement | null => parts.list.querySelector('.message-empty');
-  const showLoadMore = (shown: boolean) => parts.loadMore.classList.toggle('is-loading', shown);
+  const row = loadingRow(parts.loadMore);
+  const showLoadMore = (shown: boolean) => (shown ? row.show() : row.hide());
 
   onScrollBottom(() => {
     if (isloadIng.waiting) return;

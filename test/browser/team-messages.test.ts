@@ -131,7 +131,8 @@ describe('team_message_leader', () => {
       page,
       Array.from({ length: 12 }, (_, i) => message(i + 1)),
     );
-    const loadRow = () => page.page.locator('#loadMore.is-loading').count();
+    const loadRow = () =>
+      page.page.locator('#loadMore').evaluate((row) => (row.style.visibility === 'visible' ? 1 : 0));
     const asks = async () => (await page.opsNamed('loadMoreMessage')).map((op) => op.arg);
     await scrollToBottom(page);
     await scrollToBottom(page);
