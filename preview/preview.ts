@@ -70,6 +70,19 @@ function appServerReplies(fixturesDir: string): Map<string, unknown> {
   return replies;
 }
 
+/**
+ * A fixture's app server reply, or one reply per value of a query parameter:
+ * {"$byQuery": "id", "replies": {"7": reply, ...}, "otherwise": reply}.
+ */
+export function replyFor(reply: unknown, query: URLSearchParams): unknown {
+  if (reply === null || typeof reply !== 'object' || !('$byQuery' in reply)) return reply ?? null;
+  const keyed = reply as { $byQuery?: unknown; replies?: Record<string, unknown>; otherwise?: unknown };
+  const value = typeof keyed.$byQuery === 'string' ? query.get(keyed.$byQuery) : null;
+  const replies = keyed.replies ?? {};
+  if (value !== null && Object.prototype.hasOwnProperty.call(replies, value)) return replies[value];
+  return keyed.otherwise ?? null;
+}
+
 async function bundleShell(): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'quillway-preview-'));
   await esbuild({
@@ -184,7 +197,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       for (const path of appServerReplies(fixturesDir).keys()) {
         if (routed.has(path)) continue;
         routed.add(path);
-        appServer.route(path, () => appServerReplies(fixturesDir).get(path) ?? null);
+        appServer.route(path, (req) => replyFor(appServerReplies(fixturesDir).get(path), req.query));
       }
     };
     routeAppServer();
