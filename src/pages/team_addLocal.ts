@@ -1,20 +1,12 @@
 // The meeting-point form without a map (iPhone): time, reminder, repeat and notes. The shell owns
 // the title bar and the send action; it asks with `getData` and gets `putData` back.
 import { writtenTime } from '../teams/dates';
-import {
-  pictureToggle,
-  reminderMinutes,
-  reminderText,
-  SWITCH_PICTURES,
-  upToLastColon,
-  type PictureToggle,
-} from '../teams/formControls';
+import { reminderMinutes, repeatSwitch, reminderText, upToLastColon } from '../teams/formControls';
 import { argRecord, isRecord, text } from '../shared/read';
+import { byId } from '../shared/dom';
 
 let remindMinute: number | string | null = null;
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const repeatPicture = byId<HTMLImageElement>('repeatSwitch');
-const isRepeat: PictureToggle | null = repeatPicture ? pictureToggle(repeatPicture, SWITCH_PICTURES) : null;
+const isRepeat = repeatSwitch();
 const setText = (id: string, value: string) => {
   const element = byId(id);
   if (element) element.textContent = value;

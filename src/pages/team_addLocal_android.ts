@@ -5,26 +5,23 @@ import { ajaxrawOffset, rawOffsetOf } from '../maps/placeProxy';
 import { hasValue } from '../maps/kit/position';
 import { writtenTime } from '../teams/dates';
 import {
-  pictureToggle,
   rawOffsetText,
   reminderMinutes,
+  repeatSwitch,
   reminderText,
   sentValue,
-  SWITCH_PICTURES,
   withoutSeconds,
-  type PictureToggle,
 } from '../teams/formControls';
 import { createPlacePicker } from '../teams/placePicker';
 import { argRecord, isRecord } from '../shared/read';
 import { TEXT_READ_FAILED } from '../maps/kit';
+import { byId } from '../shared/dom';
 
 /** A time-zone answer that never comes still lets the point go, without its zone. */
 const TIME_ZONE_WAIT_MS = 10000;
 
 let remindMinute: number | string | null = null;
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const repeatPicture = byId<HTMLImageElement>('repeatSwitch');
-const isRepeat: PictureToggle | null = repeatPicture ? pictureToggle(repeatPicture, SWITCH_PICTURES) : null;
+const isRepeat = repeatSwitch();
 const setText = (id: string, value: string) => {
   const element = byId(id);
   if (element) element.textContent = value;

@@ -2,18 +2,11 @@
 // place, and the place itself on the two-stage picker. "发送" sends at once, without any check.
 import { selectMapEngine } from '../maps/engine/select';
 import { TEAM_MESSAGE_STATE } from '../teams/records';
-import { CHECK_PICTURES, pictureToggle, SWITCH_PICTURES, type PictureToggle } from '../teams/formControls';
+import { messageToggles } from '../teams/formControls';
 import { createPlacePicker } from '../teams/placePicker';
+import { byId } from '../shared/dom';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const confirmPicture = byId<HTMLImageElement>('confirmSwitch');
-const checkPicture = byId<HTMLImageElement>('locationCheck');
-const confirmSwitch: PictureToggle | null = confirmPicture
-  ? pictureToggle(confirmPicture, SWITCH_PICTURES)
-  : null;
-const locationCheck: PictureToggle | null = checkPicture
-  ? pictureToggle(checkPicture, CHECK_PICTURES, byId('locationRow') || checkPicture)
-  : null;
+const { confirm: confirmSwitch, location: locationCheck } = messageToggles();
 
 const picker = createPlacePicker({
   ownEntry: 'BindData',

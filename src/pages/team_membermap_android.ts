@@ -20,6 +20,7 @@ import { dateOf, hourMinuteOf } from '../teams/dates';
 import { argumentRecord } from '../maps/kit/kit';
 import { DEFAULT_PORTRAIT } from '../maps/kit/icons';
 import { isRecord, list, rec, text } from '../shared/read';
+import { byId, setText, show } from '../shared/dom';
 
 const NO_MEMBERS = '当前队伍还没有团员。';
 const REAL_NAME = '真实姓名：';
@@ -47,16 +48,6 @@ const locationArray: PointEntry[] = [];
 let locationN = 0;
 let isshow = false;
 let isshowinfo = false;
-
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const setText = (id: string, value: string) => {
-  const element = byId(id);
-  if (element) element.textContent = value;
-};
-const show = (id: string, on: boolean) => {
-  const element = byId(id);
-  if (element) element.hidden = !on;
-};
 
 const kit = createMapKit({
   engine: selectMapEngine(window),
@@ -140,45 +131,50 @@ function hideCards(): void {
   show('pointCard', false);
 }
 
-function toggleBounce(index: number): void {
-  if (isshow) return;
-  const entry = members()[index];
-  if (!entry) return;
+/**
+ * Opens one card over the map, panned to its entry with the zoom kept; the other card goes. Nothing
+ * while the panel is open; a message while the own position is unknown.
+ */
+function openCard(
+  entry: { distanceX: Coordinate; distanceY: Coordinate } | undefined,
+  card: 'memberCard' | 'pointCard',
+  fill: () => void,
+): void {
+  if (isshow || !entry) return;
   if (!kit.ownKnown()) {
     kit.error(TEXT_LOCATE_FAILED);
     return;
   }
   const position = readLatLng(entry.distanceX, entry.distanceY);
   if (position) kit.map?.panTo(position);
-  const portrait = byId<HTMLImageElement>('memberPortrait');
-  if (portrait) portrait.src = entry.userPic;
-  setText('memberNick', entry.nickName);
-  setText('memberName', REAL_NAME + entry.name);
-  setText('memberDistance', entry.distance);
-  show('pointCard', false);
-  show('memberCard', true);
+  fill();
+  show(card === 'memberCard' ? 'pointCard' : 'memberCard', false);
+  show(card, true);
+}
+
+function toggleBounce(index: number): void {
+  const entry = members()[index];
+  openCard(entry, 'memberCard', () => {
+    const portrait = byId<HTMLImageElement>('memberPortrait');
+    if (portrait) portrait.src = entry.userPic;
+    setText('memberNick', entry.nickName);
+    setText('memberName', REAL_NAME + entry.name);
+    setText('memberDistance', entry.distance);
+  });
 }
 
 function toggleBounceLocal(index: number): void {
-  if (isshow) return;
   const entry = locationArray[index];
-  if (!entry) return;
-  if (!kit.ownKnown()) {
-    kit.error(TEXT_LOCATE_FAILED);
-    return;
-  }
-  const position = readLatLng(entry.distanceX, entry.distanceY);
-  if (position) kit.map?.panTo(position);
-  const dot = byId('pointLevel');
-  // Set on every card, so a point without a level is yellow again after a coloured one.
-  if (dot) dot.style.backgroundColor = entry.level || 'yellow';
-  setText('pointDate', entry.pointDate);
-  setText('pointTime', entry.pointTime);
-  setText('pointAddress', entry.address);
-  setText('pointIntroduce', entry.introduce);
-  setText('pointDistance', entry.distance);
-  show('memberCard', false);
-  show('pointCard', true);
+  openCard(entry, 'pointCard', () => {
+    const dot = byId('pointLevel');
+    // Set on every card, so a point without a level is yellow again after a coloured one.
+    if (dot) dot.style.backgroundColor = entry.level || 'yellow';
+    setText('pointDate', entry.pointDate);
+    setText('pointTime', entry.pointTime);
+    setText('pointAddress', entry.address);
+    setText('pointIntroduce', entry.introduce);
+    setText('pointDistance', entry.distance);
+  });
 }
 
 // ---- the all-members panel ----

@@ -105,3 +105,23 @@ export function sentValue(value: unknown): string | number | boolean {
   if (typeof value === 'string' || value === true) return value;
   return '';
 }
+
+/** The repeat switch of the meeting-point forms (`#repeatSwitch`). */
+export function repeatSwitch(doc: Document = document): PictureToggle | null {
+  const picture = doc.getElementById('repeatSwitch') as HTMLImageElement | null;
+  return picture ? pictureToggle(picture, SWITCH_PICTURES) : null;
+}
+
+/** The confirmation switch and the place check of the message forms; the whole row flips the check. */
+export function messageToggles(doc: Document = document): {
+  confirm: PictureToggle | null;
+  location: PictureToggle | null;
+} {
+  const confirm = doc.getElementById('confirmSwitch') as HTMLImageElement | null;
+  const check = doc.getElementById('locationCheck') as HTMLImageElement | null;
+  const row = doc.getElementById('locationRow');
+  return {
+    confirm: confirm ? pictureToggle(confirm, SWITCH_PICTURES) : null,
+    location: check ? pictureToggle(check, CHECK_PICTURES, row || check) : null,
+  };
+}
