@@ -27,6 +27,15 @@ async function screen(page: Page, name: string): Promise<Frame> {
 
 it('adds a meeting point in New York: the place named by the proxy, the time picked, GMT-5 sent', async () => {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  // The built settings name the default proxy port; this preview's proxy took a free one.
+  await page.route('**/script/settings.js', async (route) => {
+    const original = await (await route.fetch()).text();
+    const proxy = JSON.stringify({ placeProxy: preview.placeProxyUrl });
+    await route.fulfill({
+      contentType: 'application/javascript',
+      body: `${original}\nObject.assign(window.appSettings, ${proxy});\n`,
+    });
+  });
   await page.goto(preview.url + '#team_addLocal_android/android');
   const frame = await screen(page, 'team_addLocal_android');
   await expect.poll(() => frame.locator('#placeName').textContent(), { timeout: 10000 }).not.toBe('');
