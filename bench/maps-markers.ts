@@ -1,35 +1,13 @@
 // The local map stand-in under load: 1,000 markers placed and fitted, then a pan and a zoom that
 // redraw them all, in headless Chromium (the stand-in draws with the browser's SVG).
 // Run alone with `npx tsx bench/maps-markers.ts`, or through `benchMapMarkers()`.
-import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, launchChromium } from '../test/browser/harness/chromium';
+import { inPageScript, median, ms } from './in-page';
 import type { BenchWindow, RoundFigures } from './maps-markers-page';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MARKERS = 1000;
 const ROUNDS = 7;
-
-/** Bundles the engine as a page global the timing code can reach. */
-async function engineScript(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `import { installRound } from './maps-markers-page'; installRound();`,
-      resolveDir: join(root, 'bench'),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    target: 'es2018',
-    write: false,
-    logLevel: 'warning',
-  });
-  return out.outputFiles[0].text;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (n: number) => Math.round(n * 100) / 100;
 
 export async function benchMapMarkers(): Promise<Record<string, number | string>> {
   try {
@@ -37,7 +15,7 @@ export async function benchMapMarkers(): Promise<Record<string, number | string>
   } catch (error) {
     return { 'maps-markers': 'skipped: ' + (error as Error).message };
   }
-  const script = await engineScript();
+  const script = await inPageScript('maps-markers-page', 'installRound');
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });

@@ -15,6 +15,7 @@ import { startJsonpServer, type JsonpServer } from './servers/jsonp-server';
 import { pictureCache, servePicture, startPictureHost, type PictureHost } from './servers/picture-host';
 import { startStaticServer, type StaticServer } from './servers/static-server';
 import { API, LOCAL_PICTURES, type ScreenData } from './shell/api';
+import { replyFor } from './app-replies';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -186,7 +187,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         if (routed.has(path)) continue;
         routed.add(path);
         appServer.route(path, (req) =>
-          pagedReply(appServerReplies(fixturesDir).get(path) ?? null, req.query),
+          pagedReply(replyFor(appServerReplies(fixturesDir).get(path), req.query), req.query),
         );
       }
     };

@@ -195,6 +195,11 @@ function firstResult(reply: unknown): Rec | null {
   return results.length > 0 ? asRec(results[0]) : null;
 }
 
+/** Whether a reply holds at least one result. */
+export function hasResult(reply: unknown): boolean {
+  return firstResult(reply) !== null;
+}
+
 /** A formatted address up to the first " 邮政编码", or whole when the phrase is absent. */
 export function cutPostcode(address: string): string {
   const at = address.indexOf(POSTCODE);

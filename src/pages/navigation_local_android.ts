@@ -1,7 +1,7 @@
 // The route screen: two places and the driving route between them, drawn by the map's own
 // directions service, with the own position.
 import { selectMapEngine } from '../maps/engine/select';
-import type { LatLng, TravelMode } from '../maps/engine/types';
+import type { LatLng } from '../maps/engine/types';
 import {
   argumentRecord,
   createMapKit,
@@ -11,6 +11,8 @@ import {
   TEXT_READ_FAILED,
   whenReady,
 } from '../maps/kit';
+import { NO_ROUTE } from '../maps/placeProxy';
+import { createRoute } from '../maps/route';
 import { text } from '../shared/read';
 
 const PLACE_PICTURE = '../images/map/location2.png';
@@ -23,9 +25,7 @@ const kit = createMapKit({
   fit: 'none',
 });
 kit.Initialize(START_CENTER.lat, START_CENTER.lng);
-const directionsDisplay = engine.createDirections();
-/** Bumped by every route request, so that an answer for an earlier request is dropped. */
-let routeRequest = 0;
+const route = createRoute({ engine, map: () => kit.map, optimizeWaypoints: true });
 
 function placesOf(value: unknown): Array<Record<string, unknown>> {
   const record = argumentRecord(value);
@@ -40,53 +40,32 @@ function placePosition(place: Record<string, unknown>): LatLng | null {
   return readLatLng(leadingNumber(place.gpsX), leadingNumber(place.gpsY));
 }
 
-function Driving(origin: LatLng, destination: LatLng, mode?: string): void {
-  const map = kit.map;
-  if (!map) return;
-  const travelMode: TravelMode = mode === 'WALKING' ? 'WALKING' : 'DRIVING';
-  const request = ++routeRequest;
-  directionsDisplay.route(
-    {
-      origin,
-      destination,
-      mode: travelMode,
-      optimizeWaypoints: true,
-      avoidHighways: false,
-      avoidTolls: false,
-    },
-    (answer) => {
-      if (request !== routeRequest) return;
-      if (answer && answer.status === 'OK') directionsDisplay.show(map, answer);
-      else {
-        // An earlier route belongs to other places.
-        directionsDisplay.clear();
-        map.fitBounds([origin, destination]);
-      }
-    },
-  );
-}
-
 define('setLocation', (record?: unknown) => kit.setLocation(record));
 
 define('BindData', (value?: unknown) => {
-  const places = placesOf(value)
-    .map((place) => ({ place, position: placePosition(place) }))
-    .filter((p): p is { place: Record<string, unknown>; position: LatLng } => p.position !== null);
-  if (places.length === 0) {
+  const places = placesOf(value).map((place) => ({ place, position: placePosition(place) }));
+  if (!places.some((p) => p.position !== null)) {
     kit.error(TEXT_READ_FAILED);
     return;
   }
-  // The start and the destination; a single usable place is shown close up without a route.
+  // A new pair replaces what the last one drew.
+  kit.clearMarkers();
+  route.clear();
   const [start, end] = places;
-  for (const p of end ? [start, end] : [start]) {
-    kit.AddMarker(p.position, text(p.place.address), PLACE_PICTURE);
-  }
-  if (end) Driving(start.position, end.position);
-  else {
-    directionsDisplay.clear();
-    routeRequest++;
+  if (!end) {
+    // A single place is shown close up without a route.
+    kit.AddMarker(start.position, text(start.place.address), PLACE_PICTURE);
     kit.map?.setZoom(14);
+    return;
   }
+  // The route runs from the first place to the second, never between whatever places are left.
+  if (!start.position || !end.position) {
+    kit.error(NO_ROUTE);
+    return;
+  }
+  kit.AddMarker(start.position, text(start.place.address), PLACE_PICTURE);
+  kit.AddMarker(end.position, text(end.place.address), PLACE_PICTURE);
+  route.Driving(start.position, end.position);
 });
 
 whenReady(window, () => kit.mapPageReady());

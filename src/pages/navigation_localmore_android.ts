@@ -57,6 +57,8 @@ define('BindData', (value?: unknown) => {
     return;
   }
   const data = point as Record<string, unknown>;
+  // A second point replaces the first: its marker goes with it.
+  kit.clearMarkers();
   fillCard(data);
   // A point without its place shows its card only.
   const position = recordLatLng(data.location);

@@ -1,5 +1,6 @@
 // Places handed over by the shell, each with its address in an info window; no own position.
 import { selectMapEngine } from '../maps/engine/select';
+import type { LatLng } from '../maps/engine/types';
 import {
   argumentRecord,
   createMapKit,
@@ -24,19 +25,21 @@ function placesOf(value: unknown): unknown[] {
 }
 
 define('BindData', (value?: unknown) => {
-  let added = 0;
+  const places: Array<{ position: LatLng; address: string }> = [];
   for (const place of placesOf(value)) {
     const position = recordLatLng(place);
-    if (!position) continue;
-    if (kit.AddMarker(position, text((place as Record<string, unknown>).address), PLACE_PICTURE)) added++;
+    if (position) places.push({ position, address: text((place as Record<string, unknown>).address) });
   }
-  if (added === 0) {
+  if (places.length === 0) {
     kit.error(TEXT_READ_FAILED);
     return;
   }
+  // A new set of places replaces the one shown before.
+  kit.clearMarkers();
+  for (const place of places) kit.AddMarker(place.position, place.address, PLACE_PICTURE);
   const map = kit.map;
   if (!map) return;
-  if (added === 1) {
+  if (places.length === 1) {
     // AddMarker has already panned to it.
     map.setZoom(14);
   } else {

@@ -135,13 +135,45 @@ describe('navigation_local_android', () => {
     expect(await routes(p)).toEqual([]);
   });
 
-  it('shows a single usable place close up, without a route', async () => {
+  it('shows a single place close up, without a route', async () => {
     const p = await openMap(shell, PAGE);
-    await p.callWith('BindData', { data: [tower, { gpsX: '', gpsY: '', address: '无坐标' }] });
+    await p.callWith('BindData', { data: [tower] });
     expect((await onMap(p)).map((m) => m.title)).toEqual(['埃菲尔铁塔']);
     expect(await routes(p)).toEqual([]);
     const v = await view(p);
     expect(near(v, { lat: 48.8584, lng: 2.2945 }, 4)).toBe(true);
     expect(v.zoom).toBe(14);
+  });
+
+  it.each([
+    ['an unusable destination', [tower, { gpsX: '', gpsY: '', address: '无坐标' }]],
+    ['an unusable start before two usable places', [{ address: '无坐标' }, tower, notreDame]],
+  ])(
+    'draws nothing and shows "无法导航" for %s, never routing between the places left',
+    async (_name, data) => {
+      const p = await openMap(shell, PAGE);
+      await p.callWith('BindData', { data: [notreDame, { ...louvre, address: '卢浮宫' }] });
+      await expect.poll(() => shownRoute(p)).not.toBeNull();
+      await p.callWith('BindData', { data });
+      expect(await messages(p)).toEqual(['无法导航']);
+      expect(await onMap(p)).toEqual([]);
+      expect(await routes(p)).toHaveLength(1);
+      expect(await shownRoute(p)).toBeNull();
+    },
+  );
+
+  it('replaces the markers and route of the first pair when a second BindData comes', async () => {
+    const p = await openMap(shell, PAGE);
+    await p.callWith('BindData', { data: [notreDame, { ...louvre, address: '卢浮宫' }] });
+    await tapMarker(p, '卢浮宫');
+    await p.callWith('BindData', { data: [tower, notreDame] });
+    expect((await onMap(p)).map((m) => m.title)).toEqual(['埃菲尔铁塔', '巴黎圣母院']);
+    expect(await infoWindows(p)).toEqual([]);
+    await expect
+      .poll(() => shownRoute(p))
+      .toEqual([
+        { lat: 48.8584, lng: 2.2945 },
+        { lat: 48.853, lng: 2.3499 },
+      ]);
   });
 });

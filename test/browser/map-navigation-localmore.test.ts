@@ -96,6 +96,30 @@ describe('navigation_localmore_android', () => {
     expect(await fits(p)).toHaveLength(1);
   });
 
+  it('replaces the marker and the card of the first point when a second one comes', async () => {
+    const p = await openMap(shell, PAGE);
+    await p.callWith('BindData', { data: point });
+    const second = {
+      gatherTime: '2015-07-16 08:30:00',
+      level: '1',
+      introduce: '二条城东大手门',
+      location: { gpsX: 35.0142, gpsY: 135.7482, address: '二条城' },
+    };
+    await p.callWith('BindData', { data: second });
+    const shown = (await markers(p)).filter((m) => m.onMap);
+    expect(shown).toHaveLength(1);
+    expect(near(shown[0], { lat: 35.0142, lng: 135.7482 })).toBe(true);
+    expect(await card(p)).toMatchObject({
+      date: '07-16',
+      time: '08:30',
+      address: '二条城',
+      note: '二条城东大手门',
+    });
+    // A point without its place leaves no marker of the one before.
+    await p.callWith('BindData', { data: { ...second, location: null } });
+    expect((await markers(p)).filter((m) => m.onMap)).toEqual([]);
+  });
+
   it.each([
     [1, 'rgb(0, 128, 0)'],
     ['2', 'rgb(255, 255, 0)'],

@@ -52,12 +52,17 @@ describe('show_local_android', () => {
     expect((await infoWindows(p)).map((w) => w.text)).toEqual(['景福宫']);
   });
 
-  it('keeps earlier places and fits over every marker when a second BindData brings several', async () => {
+  it('replaces the earlier places and their info windows when a second BindData comes', async () => {
     const p = await openMap(shell, PAGE);
     await p.callWith('BindData', { data: [ddp] });
+    await tapMarker(p, 0);
     await p.callWith('BindData', { data: [palace, tower] });
-    expect((await onMap(p)).map((m) => m.title)).toEqual(['东大门设计广场', '景福宫', 'N首尔塔']);
-    expect((await fits(p)).pop()).toHaveLength(3);
+    expect((await onMap(p)).map((m) => m.title)).toEqual(['景福宫', 'N首尔塔']);
+    expect(await infoWindows(p)).toEqual([]);
+    expect((await fits(p)).pop()).toHaveLength(2);
+    // A push without places is refused and leaves what is shown.
+    await p.call('BindData', '{"data":[]}');
+    expect((await onMap(p)).map((m) => m.title)).toEqual(['景福宫', 'N首尔塔']);
   });
 
   it('shows an address with markup as text', async () => {

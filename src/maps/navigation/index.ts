@@ -1,0 +1,3 @@
+// The navigation screen's rules: its states and transitions, and the ends of a route.
+export * from './states';
+export * from './ends';
