@@ -116,7 +116,7 @@ export function tripMarkers(points: RoutePoint[]): TripMarker[] {
   return out;
 }
 
-/** The markers that a day shows, in the order they were placed. */
-export function markersOfDay<T extends { dates: string[] }>(markers: T[], date: string): T[] {
-  return markers.filter((m) => m.dates.includes(date));
+/** The markers that a day shows, in the order they were placed; `datesOf` reads a marker's dates. */
+export function markersOfDay<T>(markers: T[], date: string, datesOf: (marker: T) => string[]): T[] {
+  return markers.filter((m) => datesOf(m).includes(date));
 }

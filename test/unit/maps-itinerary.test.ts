@@ -133,7 +133,10 @@ describe('trip markers', () => {
       ['外滩', '2024-05-03 12:00', ['2024-05-03']],
     ]);
     // The second day shows the merged marker too, so it never opens on an empty map.
-    expect(markersOfDay(markers, '2024-05-02').map((m) => m.address)).toEqual(['外滩', '豫园']);
+    expect(markersOfDay(markers, '2024-05-02', (m) => m.dates).map((m) => m.address)).toEqual([
+      '外滩',
+      '豫园',
+    ]);
     expect(tripDays(points)).toEqual(['2024-05-01', '2024-05-02', '2024-05-03']);
   });
 });
