@@ -58,7 +58,7 @@ const quantile = (values: number[], q: number) => {
 const ms = (value: number) => value.toFixed(value < 1 ? 3 : 2);
 
 /** An Android web view (the runtime's own transport), with an `android` object that notes operations. */
-async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
+export async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
   const context = await session.browser.newContext({
     userAgent: USER_AGENTS.android,
     viewport: { width: 375, height: 667 },

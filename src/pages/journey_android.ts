@@ -132,8 +132,10 @@ define('BindData', (value?: unknown) => {
   tableRows.innerHTML = itineraryRows(points, days);
   showTable(false);
   isall = true;
+  // Each marker's pan is skipped: the framing below decides the view, and a pan per marker would
+  // redraw the map once per place.
   for (const marker of tripMarkers(points)) {
-    kit.AddMarker(marker.position, marker.address, PICTURES.location4, { data: marker });
+    kit.AddMarker(marker.position, marker.address, PICTURES.location4, { data: marker, pan: false });
   }
   DrawLine(markersArray());
   frame(markersArray().map((e) => e.position));
