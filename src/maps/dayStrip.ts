@@ -65,6 +65,8 @@ export function chipsMarkup(days: string[], options: ChipOptions = {}): string {
 export interface DayStrip {
   /** Replaces the chips with those of `days` and makes the scroller anew. */
   bind(days: string[]): void;
+  /** Marks the chip of the day shown (null: the whole trip, "全程"). */
+  mark(position: number | null): void;
   /** The date a chip keeps, for a tap inside it (null outside any chip). */
   dateOf(target: EventTarget | null): { position: number; date: string } | null;
 }
@@ -80,6 +82,10 @@ export function createDayStrip(box: HTMLElement, options: ChipOptions = {}): Day
       content.innerHTML = chipsMarkup(days, options);
       content.style.width = stripWidth(days.length) + 'px';
       scroller = touchScroller(box, { direction: 'x' });
+    },
+    mark(position) {
+      const chips = content.children;
+      for (let i = 0; i < chips.length; i++) chips[i].classList.toggle('is-on', i === position);
     },
     dateOf(target) {
       const node = target instanceof Element ? target : null;

@@ -98,12 +98,16 @@ function journeylist(position: number) {
   if (date === undefined) return;
   show(markersOfDay(markersArray(), date, (entry) => entry.data.dates));
   isall = false;
+  strip.mark(position);
+  allButton.classList.remove('is-on');
   showTable(false);
 }
 
 function showWholeTrip() {
   show(markersArray());
   isall = true;
+  strip.mark(null);
+  allButton.classList.add('is-on');
 }
 
 function bindControls() {
