@@ -44,11 +44,13 @@ async function lastArg(p: ShellPage, name: string, count: number): Promise<strin
 describe('map_place_info_ios', () => {
   it("shows a place with its street view and saves it without a position, in the shell's field order", async () => {
     const p = await open();
+    // The web view loads the street view itself; it may fail here and give way to the cover.
+    const asked = p.page.waitForRequest((r) => r.url().includes('placeStreetView.jsp'));
     await p.callWith('findPlace', { ...place, address_detail: '港区\n芝公园' });
     expect(await textOf(p, '.pc-name')).toBe('东京塔');
     expect(await textOf(p, '.pc-address')).toBe('港区芝公园');
     expect(await p.page.locator('.pc-travel').isVisible()).toBe(false);
-    const street = new URL((await src(p, '.pc-cover'))!);
+    const street = new URL((await asked).url());
     expect(street.pathname.endsWith('/placeStreetView.jsp')).toBe(true);
     expect(street.searchParams.get('size')).toBe('200x200');
     expect(street.searchParams.get('location')).toBe('35.6586,139.7454');
