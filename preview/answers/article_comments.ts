@@ -1,0 +1,5 @@
+// The comment panel: the shell saves hearts and comments and answers through the named callback.
+import { heart, savedComment } from './_shared';
+
+export { heart };
+export const saved = savedComment('record');
