@@ -46,7 +46,21 @@ const SENT: Record<string, unknown[]> = {
   QQBind: [{ state: true }, { state: false }],
   setJourneyWindowPosition: [{ data: [0, 400, 800], dayData: [0, 800] }],
   deleteArticle: [{ id: '' }],
+  SaveSearchHistory: [{ name: '南京路步行街' }],
+  SaveLocation: [
+    {
+      latitude: 31.2355,
+      longitude: 121.4747,
+      country: '中国',
+      city: '上海市',
+      name: '人民广场',
+      address: '中国上海市黄浦区人民大道',
+    },
+  ],
 };
+
+/** Operations the shell only keeps (what they carry comes back in later answers). */
+const KEPT = new Set(['SaveSearchHistory', 'SaveLocation']);
 
 /** What to send for one answered operation: the table's records, or one per case of a choice. */
 function recordsFor(name: string, answer: FixtureAnswer): unknown[] {
@@ -91,7 +105,7 @@ describe.each(screens)('$page', ({ page, fixture }) => {
         );
         await p.waitForOp(name, { count });
         const calls = await p.answer();
-        if (!calls.length) problems.push(`${name} ${JSON.stringify(record)}: no answer`);
+        if (!calls.length && !KEPT.has(name)) problems.push(`${name} ${JSON.stringify(record)}: no answer`);
         for (const call of calls)
           if (call.answer !== 'success') problems.push(`${name} → ${call.entry}: ${call.answer}`);
       }
