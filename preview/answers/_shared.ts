@@ -76,3 +76,15 @@ export const pagesOfShownList =
     }
     return samplesInTurn(further[type] ?? [], end, 'more:' + type)(context);
   };
+
+/**
+ * `deleteMyComment` {personId, commentId, isCurrent}: the shell deletes the signed-in person's own
+ * saved comment and tells the page with `deleteComment`; another person's comment, or a row still
+ * waiting for its id, stays.
+ */
+export const deletedComment: Answer = ({ op, lastSent }) => {
+  const commentId = op.record.commentId;
+  if (commentId === undefined || commentId === '' || String(commentId).includes('{')) return null;
+  if (String(op.record.personId) !== String(signedInId(lastSent))) return null;
+  return { entry: 'deleteComment', record: { commentId } };
+};

@@ -46,6 +46,7 @@ const SENT: Record<string, unknown[]> = {
   QQBind: [{ state: true }, { state: false }],
   setJourneyWindowPosition: [{ data: [0, 400, 800], dayData: [0, 800] }],
   deleteArticle: [{ id: '' }],
+  deleteMyComment: [{ personId: '10086', commentId: '90001', isCurrent: 'true' }],
   SaveSearchHistory: [{ name: '南京路步行街' }],
   SaveLocation: [
     {

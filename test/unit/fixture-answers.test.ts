@@ -46,6 +46,24 @@ describe('comment pages', () => {
     expect(saves[1].record.data.id).not.toBe(saves[0].record.data.id);
   });
 
+  it.each([
+    [
+      'an own saved comment',
+      { personId: '777', commentId: '90002', isCurrent: 'true' },
+      [{ entry: 'deleteComment', record: { commentId: '90002' } }],
+    ],
+    ["another person's comment", { personId: '20417', commentId: '51100' }, []],
+    [
+      'a row still waiting for its id',
+      { personId: '{personId}', commentId: '{NewCommentId}', isCurrent: 'true' },
+      [],
+    ],
+  ])("deletes %s only when it is the signed-in person's", async (_, record, answer) => {
+    const { ask, play } = await open('article_comments');
+    play.noteSent('UserInfo', JSON.stringify({ id: 777 }));
+    expect(ask('deleteMyComment', record)).toEqual(answer);
+  });
+
   it('the picture page names the writer by the bare id', async () => {
     const { ask, play } = await open('articleImg_comments');
     play.noteSent('UserInfo', JSON.stringify({ id: 778 }));
