@@ -70,7 +70,7 @@ function phoneContext(session: Session, device: 'android' | 'iphone'): Promise<B
 }
 
 /** An Android web view (the runtime's own transport), with an `android` object that notes operations. */
-async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
+export async function androidPage(session: Session): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(session, 'android');
   // Plain text, and a stand-in for the name helper that tsx adds to functions handed to the page.
   await context.addInitScript({

@@ -17,6 +17,8 @@ import { settingsFromEnvironment, settingsScript } from '../src/settings';
 import { writeUpdateFiles } from './update-list';
 import { pageMarkup } from './page-markup';
 import { checkSanitiser } from './sanitiser-check';
+import { writeWorldData } from './world-data';
+import { checkMapPages, copyLeaflet } from './map-engine';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build and test in a folder of its own.
@@ -52,7 +54,7 @@ async function bundle(entry: string, outfile: string): Promise<Metafile> {
   return result.metafile;
 }
 
-async function buildScripts(): Promise<void> {
+async function buildScripts(): Promise<Set<string>> {
   mkdirSync(join(dist, 'script'), { recursive: true });
   await bundle(join(root, 'src/runtime/main.ts'), join(dist, 'script/runtime.js'));
   writeFileSync(join(dist, 'script/settings.js'), settingsScript(settingsFromEnvironment(process.env)));
@@ -60,6 +62,8 @@ async function buildScripts(): Promise<void> {
   copyFileSync(join(root, 'node_modules/dompurify/dist/purify.min.js'), join(dist, 'script/purify.js'));
 
   const runtimeDir = toPosix(join('src', 'runtime')) + '/';
+  /** Scripts that draw a map with the local engine. */
+  const mapScripts = new Set<string>();
   const entries = [
     ...listFiles(join(root, 'src/pages')).filter((f) => f.endsWith('.ts')),
     ...listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.ts')),
@@ -80,8 +84,17 @@ async function buildScripts(): Promise<void> {
       if (leaked.length) {
         throw new Error(`script/${name}.js would carry a second copy of the runtime: ${leaked.join(', ')}`);
       }
+      const inputs = Object.keys(meta.inputs).map(toPosix);
+      const leaflet = inputs.filter((input) => input.includes('node_modules/leaflet/'));
+      if (leaflet.length) {
+        throw new Error(
+          `script/${name}.js would carry its own copy of Leaflet; it ships once as script/leaflet.js`,
+        );
+      }
+      if (inputs.includes('src/maps/engine/local.ts')) mapScripts.add(name);
     }),
   );
+  return mapScripts;
 }
 
 /** Frames of an animated picture: the source turned by an equal step each time. */
@@ -216,12 +229,15 @@ function writeUpdateList(): void {
 export async function buildAll(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  await Promise.all([buildScripts(), buildImages()]);
+  const [mapScripts] = await Promise.all([buildScripts(), buildImages()]);
   writePages();
   copyFolder('css');
   copyVendorStyles();
+  copyLeaflet(root, dist);
+  writeWorldData(root, dist);
   checkReferences();
   checkSanitiser(dist);
+  checkMapPages(dist, mapScripts);
   writeUpdateList();
 }
 

@@ -10,6 +10,10 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { startJsonpServer, type JsonpRequestInfo, type JsonpRoute, type JsonpServer } from './jsonp-server';
 import { noImagerySvg, streetViewSvg } from './street-view';
+import { estimateRoute } from '../../src/maps/engine/route-estimate';
+
+// The distance texts are the local map's own, so both give the same figures.
+export { distanceText, durationText } from '../../src/maps/engine/route-estimate';
 
 export interface GazetteerPlace {
   name: string;
@@ -200,24 +204,6 @@ export function textSearch(
   return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
 }
 
-/** "5.2 公里", "850 米", "1,234 公里". */
-export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.max(1, Math.round(metres))} 米`;
-  const km = metres / 1000;
-  if (km < 10) return `${km.toFixed(1)} 公里`;
-  return `${Math.round(km).toLocaleString('en-US')} 公里`;
-}
-
-/** "12分钟", "1小时5分钟", "2天3小时". */
-export function durationText(seconds: number): string {
-  const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes}分钟`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return minutes % 60 ? `${hours}小时${minutes % 60}分钟` : `${hours}小时`;
-  const days = Math.floor(hours / 24);
-  return hours % 24 ? `${days}天${hours % 24}小时` : `${days}天`;
-}
-
 export interface DistanceElement {
   status: string;
   distance?: { text: string; value: number };
@@ -238,10 +224,7 @@ export function distanceMatrix(origins: string, destinations: string, mode: stri
   if (!a || !b) return { status: 'OK', rows: [{ elements: [{ status: 'NOT_FOUND' }] }] };
   const km = haversineKm(a, b);
   if (km > MAX_ROUTE_KM) return { status: 'OK', rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] };
-  const walking = mode === 'walking';
-  const metres = Math.round(km * 1000 * (walking ? 1.25 : 1.35));
-  const kmh = walking ? 4.8 : metres < 30000 ? 28 : 75;
-  const seconds = Math.round(metres / ((kmh * 1000) / 3600));
+  const { distance, duration } = estimateRoute(km, mode === 'walking' ? 'walking' : 'driving');
   return {
     status: 'OK',
     origin_addresses: [origins],
@@ -251,8 +234,8 @@ export function distanceMatrix(origins: string, destinations: string, mode: stri
         elements: [
           {
             status: 'OK',
-            distance: { text: distanceText(metres), value: metres },
-            duration: { text: durationText(seconds), value: seconds },
+            distance,
+            duration,
           },
         ],
       },

@@ -37,3 +37,8 @@ export function readNativeParam(element: Element): unknown {
 export function writeNativeParam(element: Element, record: unknown): void {
   element.setAttribute('native-param', JSON.stringify(record));
 }
+
+/** A url() for the style API: the address quoted and escaped, so no value can end it early. */
+export function cssUrl(address: string): string {
+  return 'url("' + address.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '') + '")';
+}

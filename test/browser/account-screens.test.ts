@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, type ShellPage } from './harness';
 import { dismiss, openForm, shownMessage, tap, translateX } from './account-probe';
+import { servePictures } from './record-probe';
 
 const shell = useShell();
 
@@ -173,7 +174,8 @@ describe('the password change', () => {
     ]);
 
   it('fills the user line from setFaceIcon or getSource, the later winning', async () => {
-    const p = await shell.open('user_editPassword', { startUp: false });
+    // The portrait comes from the image host: a stand-in answers it, as a reachable host would.
+    const p = await shell.open('user_editPassword', { startUp: false, beforeLoad: servePictures });
     await p.waitForOp('onWebViewReady');
     await p.call('getSource');
     expect(await userLine(p)).toEqual(['../images/defaultPortrait.png', '']);

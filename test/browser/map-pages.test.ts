@@ -1,5 +1,6 @@
 // What every small map screen shares: the web map's attribution strip and its links out to the map
 // service's site stay hidden, and the only operation a screen sends is `showText`.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from './harness';
 import { openMap } from './map-probe';
@@ -41,4 +42,30 @@ describe('every small map screen', () => {
     const names = (await p.ops()).map((op) => op.name);
     expect(names.filter((name) => name !== 'onWebViewReady')).toEqual([]);
   });
+
+  it.each(PAGES)(
+    '%s draws its offline world from its own files only, from the start view to its places',
+    async (page) => {
+      const requests: string[] = [];
+      const p = await shell.open(page, {
+        device: 'android',
+        startUp: { user: null },
+        beforeLoad: (tab) => tab.on('request', (request) => requests.push(request.url())),
+      });
+      const fixture = JSON.parse(readFileSync(`preview/fixtures/${page}.json`, 'utf8')) as {
+        startup: Array<{ entry: string; record: unknown }>;
+      };
+      for (const call of fixture.startup) await p.callWith(call.entry, call.record);
+      const drawn = () =>
+        p.page.waitForFunction(() => document.getElementById('map_canvas')!.dataset.ground === 'drawn');
+      await drawn();
+      expect(await p.page.evaluate(() => document.getElementById('map_canvas')!.dataset.world)).toContain(
+        'world-50m',
+      );
+      const outside = requests.filter((url) => !/^http:\/\/127\.0\.0\.1:\d+\//.test(url));
+      expect(outside).toEqual([]);
+      expect(requests.filter((url) => url.includes('/script/world/')).length).toBeGreaterThanOrEqual(2);
+      expect(p.errors).toEqual([]);
+    },
+  );
 });

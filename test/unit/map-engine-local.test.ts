@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalEngine } from '../../src/maps/engine/local';
+import * as L from 'leaflet';
 import {
   MAX_FIT_ZOOM,
-  degreeLabel,
   fitView,
-  gridStep,
   longitudeSpan,
   normalizeLng,
   project,
   unproject,
 } from '../../src/maps/engine/local-projection';
 import type { MapProbe } from '../../src/maps/engine/local-probe';
+import type { WorldFile } from '../../src/maps/engine/world/format';
+import { worldFiles } from '../../scripts/world-data';
 import type {
   EngineMap,
   MapEngine,
@@ -162,26 +163,24 @@ describe('fitBounds rule', () => {
   });
 });
 
-describe('ground grid', () => {
-  it('gets finer as the map zooms in and labels its lines', () => {
-    const steps = [3, 8, 14, 19].map((z) => gridStep(z));
-    for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeLessThan(steps[i - 1]);
-    expect(degreeLabel(31.25, 0.05, 'lat')).toBe('31.25°N');
-    expect(degreeLabel(-0.1, 0.1, 'lng')).toBe('0.1°W');
-    expect(degreeLabel(0, 10, 'lat')).toBe('0°');
-  });
-});
-
-// ---- the DOM engine ----
+// ---- the engine on Leaflet (layout-free checks; what needs a real layout is in the browser tests) ----
 
 let engine: MapEngine;
 let probe: MapProbe;
 let container: HTMLElement;
+let world: WorldFile[];
+
+beforeAll(() => {
+  world = worldFiles(process.cwd());
+}, 30_000);
 
 function freshWindow(): Window {
-  // Each test gets its own probe: the engine keeps its records per window.
+  // Each test gets its own probe and world: the engine keeps its records per window.
   const win = Object.create(window) as Window;
   Object.defineProperty(win, 'document', { value: document });
+  Object.defineProperty(win, 'L', { value: L });
+  // The world's files, as the page's script tags would have queued them.
+  (win as unknown as { quillwayWorld: WorldFile[] }).quillwayWorld = world.slice();
   return win;
 }
 
@@ -218,20 +217,7 @@ const dataOf = (el: Element) =>
       .map((a) => [a.name.slice(5), a.value]),
   );
 
-const markerEls = () => Array.from(container.querySelectorAll<SVGGElement>('.lm-marker'));
-
-function pointer(type: string, target: Element, x: number, y: number) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      clientX: x,
-      clientY: y,
-      pointerId: 1,
-      button: 0,
-      bubbles: true,
-      cancelable: true,
-    }),
-  );
-}
+const markerEls = () => Array.from(container.querySelectorAll<HTMLElement>('.lm-marker'));
 
 describe('local map: what stands on the page', () => {
   it('puts the centre and zoom on the container and keeps them current', () => {
@@ -314,11 +300,16 @@ describe('local map: what stands on the page', () => {
         clickable: 'true',
       },
     ]);
-    // The picture is placed so that the anchor lies on the position.
-    const image = markerEls()[0].querySelector('image')!;
-    expect([image.getAttribute('x'), image.getAttribute('y')]).toEqual(['-7.5', '-27.5']);
-    expect(markerEls()[1].querySelector('title')!.textContent).toBe('member0');
-    expect(markerEls()[0].querySelector('title')).toBeNull();
+    // The picture is sized and shifted so that the anchor lies on the position.
+    const [first, second] = markerEls();
+    expect([first.style.width, first.style.marginLeft, first.style.marginTop]).toEqual([
+      '16px',
+      '-7.5px',
+      '-27.5px',
+    ]);
+    expect(first.querySelector('img')!.getAttribute('src')).toBe('http://img.test/p.jpg@3000-1ci');
+    expect(second.title).toBe('member0');
+    expect(first.hasAttribute('title')).toBe(false);
   });
 
   it('takes a marker off and puts it back at the end; the probe keeps the order made', () => {
@@ -338,29 +329,12 @@ describe('local map: what stands on the page', () => {
     ]);
   });
 
-  it('draws a marker at the screen pixel of its position', () => {
-    const map = engine.createMap(container, {
-      center: { lat: 31.2, lng: 121.4 },
-      zoom: 14,
-      zoomControl: false,
-    });
-    const marker = engine.createMarker(pin({ position: { lat: 31.2, lng: 121.4 } }));
-    marker.setMap(map);
-    expect(markerEls()[0].getAttribute('transform')).toBe(`translate(${W / 2} ${H / 2})`);
-    const east = engine.createMarker(pin({ position: { lat: 31.2, lng: 121.41 } }));
-    east.setMap(map);
-    const dx = project({ lat: 31.2, lng: 121.41 }, 14).x - project({ lat: 31.2, lng: 121.4 }, 14).x;
-    expect(markerEls()[1].getAttribute('transform')).toBe(
-      `translate(${Math.round((W / 2 + dx) * 10) / 10} ${H / 2})`,
-    );
-  });
-
   it('shows a grey dot where an icon cannot be loaded', () => {
     const map = engine.createMarker(pin());
     map.setMap(engine.createMap(container, START));
-    markerEls()[0].querySelector('image')!.dispatchEvent(new Event('error'));
+    markerEls()[0].querySelector('img')!.dispatchEvent(new Event('error'));
     expect(markerEls()[0].dataset.broken).toBe('true');
-    expect(markerEls()[0].querySelector('circle.lm-icon-missing')).not.toBeNull();
+    expect(markerEls()[0].querySelector('.lm-icon-missing')).not.toBeNull();
   });
 
   it('draws polylines with their stroke and path', () => {
@@ -372,16 +346,16 @@ describe('local map: what stands on the page', () => {
     ];
     const line = engine.createPolyline({ path, color: '#20CBE0', opacity: 1, weight: 3 });
     line.setMap(map);
-    const el = container.querySelector<SVGPolylineElement>('polyline.lm-line')!;
+    const el = container.querySelector<SVGPathElement>('path.lm-line')!;
     expect({ ...el.dataset }).toEqual({
       path: '31.2,121.4 31.3,121.5 31.35,121.45',
       color: '#20CBE0',
       opacity: '1',
       weight: '3',
     });
-    expect(el.getAttribute('points')!.split(' ')).toHaveLength(3);
+    expect([el.getAttribute('stroke'), el.getAttribute('stroke-width')]).toEqual(['#20CBE0', '3']);
     line.setMap(null);
-    expect(container.querySelector('polyline.lm-line')).toBeNull();
+    expect(container.querySelector('path.lm-line')).toBeNull();
     expect(probe.polylines()).toEqual([{ path, color: '#20CBE0', opacity: 1, weight: 3, onMap: false }]);
   });
 
@@ -396,14 +370,39 @@ describe('local map: what stands on the page', () => {
     expect(map.getZoom()).toBe(2);
   });
 
-  it('ignores unusable positions instead of throwing', () => {
+  it('names the map data in its corner, as text', () => {
+    engine.createMap(container, START);
+    const corner = container.querySelector('.lm-attribution')!;
+    expect(corner.textContent).toContain('Natural Earth');
+    expect(corner.textContent).toContain('GeoNames');
+    expect(corner.querySelector('a')).toBeNull();
+  });
+
+  it('ignores unusable positions instead of throwing, and draws nothing for them', () => {
     const map = engine.createMap(container, START);
     map.panTo({ lat: NaN, lng: 1 });
     map.setZoom(NaN);
+    map.setCenter({ lat: 'x' as never, lng: 2 });
     expect(probe.view()).toMatchObject({ lat: 35.86166, zoom: 3 });
     const marker = engine.createMarker(pin({ position: { lat: '' as never, lng: 'x' as never } }));
     marker.setMap(map);
-    expect(markerEls()[0].getAttribute('display')).toBe('none');
+    map.openInfoWindow(marker, '无处');
+    expect(markerEls()).toHaveLength(0);
+    expect(container.querySelectorAll('.lm-info .leaflet-popup-content')).toHaveLength(0);
+    expect(probe.markers()[0]).toMatchObject({ onMap: true });
+    const line = engine.createPolyline({
+      path: [
+        { lat: NaN, lng: 1 },
+        { lat: 31.2, lng: 121.4 },
+        { lat: 'x' as never, lng: 2 },
+      ],
+      color: '#000',
+      opacity: 1,
+      weight: 2,
+    });
+    line.setMap(map);
+    map.fitBounds([{ lat: NaN, lng: NaN }]);
+    expect(probe.view()).toMatchObject({ lat: 35.86166, zoom: 3 });
   });
 });
 
@@ -437,10 +436,12 @@ describe('local map: info windows', () => {
     map.openInfoWindow(b, 'B');
     map.openInfoWindow(a, 'A2');
     expect(probe.infoWindows().map((w) => w.text)).toEqual(['B', 'A2']);
+    expect(container.querySelectorAll('.lm-info')).toHaveLength(2);
     a.setMap(null);
     expect(probe.infoWindows().map((w) => w.text)).toEqual(['B']);
-    (container.querySelector('.lm-info-close') as HTMLButtonElement).click();
+    (container.querySelector('.lm-info-close') as HTMLElement).click();
     expect(container.querySelectorAll('.lm-info')).toHaveLength(0);
+    expect(probe.infoWindows()).toEqual([]);
   });
 });
 
@@ -459,59 +460,6 @@ describe('local map: input and events', () => {
     expect(idle).toHaveBeenCalledTimes(first + 1);
   });
 
-  it('turns a short press into a tap at the unprojected position', () => {
-    const map = engine.createMap(container, {
-      center: { lat: 31.2, lng: 121.4 },
-      zoom: 14,
-      zoomControl: false,
-    });
-    const taps = vi.fn();
-    const drags = vi.fn();
-    map.onClick(taps);
-    map.onDragStart(drags);
-    const svg = container.querySelector('svg')!;
-    pointer('pointerdown', svg, W / 2 + 100, H / 2);
-    pointer('pointermove', svg, W / 2 + 104, H / 2 + 3);
-    pointer('pointerup', svg, W / 2 + 104, H / 2 + 3);
-    expect(drags).not.toHaveBeenCalled();
-    expect(taps).toHaveBeenCalledTimes(1);
-    const expected = unproject(
-      { x: project({ lat: 31.2, lng: 121.4 }, 14).x + 104, y: project({ lat: 31.2, lng: 121.4 }, 14).y + 3 },
-      14,
-    );
-    expect(taps.mock.calls[0][0].lat).toBeCloseTo(expected.lat, 9);
-    expect(taps.mock.calls[0][0].lng).toBeCloseTo(expected.lng, 9);
-  });
-
-  it('turns a longer move into one drag start, pans with the finger, then idles', () => {
-    const map = engine.createMap(container, {
-      center: { lat: 31.2, lng: 121.4 },
-      zoom: 14,
-      zoomControl: false,
-    });
-    vi.runAllTimers();
-    const taps = vi.fn();
-    const drags = vi.fn();
-    const idle = vi.fn();
-    map.onClick(taps);
-    map.onDragStart(drags);
-    map.onIdle(idle);
-    const svg = container.querySelector('svg')!;
-    pointer('pointerdown', svg, 100, 100);
-    pointer('pointermove', svg, 120, 100);
-    vi.runAllTimers();
-    pointer('pointermove', svg, 150, 100);
-    vi.runAllTimers();
-    expect(idle).not.toHaveBeenCalled();
-    pointer('pointerup', svg, 150, 100);
-    vi.runAllTimers();
-    expect([taps.mock.calls.length, drags.mock.calls.length, idle.mock.calls.length]).toEqual([0, 1, 1]);
-    // The content followed the finger 50 px to the right: the centre lies 50 px further west.
-    const c = project({ lat: 31.2, lng: 121.4 }, 14);
-    const expected = unproject({ x: c.x - 50, y: c.y }, 14);
-    expect(map.getCenter().lng).toBeCloseTo(expected.lng, 9);
-  });
-
   it('gives a tap on a clickable marker to the marker only, and one on a non-clickable marker to the map', () => {
     const map = engine.createMap(container, START);
     const clickable = engine.createMarker(pin({ title: 'member0' }));
@@ -525,15 +473,14 @@ describe('local map: input and events', () => {
     clickable.onClick(pinTaps);
     avatar.onClick(avatarTaps);
     const [pinEl, avatarEl] = markerEls();
-    expect(avatarEl.getAttribute('pointer-events')).toBe('none');
-    pointer('pointerdown', pinEl.querySelector('image')!, 10, 10);
-    pointer('pointerup', pinEl.querySelector('image')!, 10, 10);
-    expect([pinTaps.mock.calls.length, mapTaps.mock.calls.length]).toEqual([1, 0]);
+    // Leaflet leaves taps on a marker that takes none to the map beneath it.
+    expect(pinEl.classList.contains('leaflet-interactive')).toBe(true);
+    expect(avatarEl.classList.contains('leaflet-interactive')).toBe(false);
     expect(probe.tapMarker(1)).toBe(true);
     expect(avatarTaps).not.toHaveBeenCalled();
     expect(mapTaps.mock.calls).toEqual([[{ lat: 31.2, lng: 121.4 }]]);
     expect(probe.tapMarker('member0')).toBe(true);
-    expect(pinTaps).toHaveBeenCalledTimes(2);
+    expect(pinTaps).toHaveBeenCalledTimes(1);
     expect(probe.tapMarker('nobody')).toBe(false);
   });
 
@@ -558,6 +505,8 @@ describe('local map: input and events', () => {
     expect(drags).toHaveBeenCalledTimes(2);
     // Content pulled down shows what lies north.
     expect(map.getCenter().lat).toBeGreaterThan(31.2);
+    const c = project({ lat: 31.2, lng: 121.4 }, 14);
+    expect(map.getCenter().lat).toBeCloseTo(unproject({ x: c.x, y: c.y - 100 }, 14).lat, 4);
     vi.runAllTimers();
     expect(idle).toHaveBeenCalledTimes(1);
   });
@@ -593,6 +542,16 @@ describe('local map: fitting and re-creation', () => {
     expect(map.getZoom()).toBe(fitView(points, 750, H)!.zoom);
   });
 
+  it('fits points on both sides of the date line the short way', () => {
+    const map = engine.createMap(container, START);
+    const suva = { lat: -18.1416, lng: 178.4419 };
+    const apia = { lat: -13.8333, lng: -171.7667 };
+    map.fitBounds([suva, apia]);
+    expect(map.getZoom()).toBe(fitView([suva, apia], W, H)!.zoom);
+    expect(map.getZoom()).toBeGreaterThanOrEqual(4);
+    expect(map.getCenter().lng).toBeCloseTo(-176.66, 1);
+  });
+
   it('re-creates a map in the same container: the old one is gone, markers move to the new one', () => {
     const first = engine.createMap(container, START);
     const marker = engine.createMarker(pin());
@@ -602,7 +561,7 @@ describe('local map: fitting and re-creation', () => {
     first.destroy();
     vi.runAllTimers();
     expect(idle).not.toHaveBeenCalled();
-    expect(container.querySelector('svg')).toBeNull();
+    expect(container.querySelector('.leaflet-pane')).toBeNull();
     expect(container.dataset.zoom).toBeUndefined();
     expect(probe.markers()[0].onMap).toBe(false);
     expect(probe.view()).toBeNull();
@@ -612,7 +571,7 @@ describe('local map: fitting and re-creation', () => {
       zoomControl: false,
     });
     marker.setMap(second);
-    expect(container.querySelectorAll('svg')).toHaveLength(1);
+    expect(container.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
     expect(markerEls()).toHaveLength(1);
     expect(probe.maps()).toBe(2);
     expect(probe.view()).toMatchObject({ zoom: 14 });
@@ -632,7 +591,7 @@ describe('local directions', () => {
     ...over,
   });
 
-  it('answers asynchronously with a route that show() draws and fits, and clear() removes', () => {
+  it('answers asynchronously with a route that show() draws, says how long it is, fits, and clear() removes', () => {
     const map = engine.createMap(container, START);
     const directions = engine.createDirections();
     const answers: RouteAnswer[] = [];
@@ -641,9 +600,16 @@ describe('local directions', () => {
     vi.runAllTimers();
     expect(answers.map((a) => a.status)).toEqual(['OK']);
     directions.show(map, answers[0]);
-    const group = container.querySelector<SVGGElement>('.lm-route-group')!;
-    expect(group.dataset).toMatchObject({ path: '31.2,121.4 31.25,121.45', mode: 'WALKING' });
-    expect(group.querySelector('polyline.lm-route')!.getAttribute('stroke-width')).toBe('5');
+    const line = container.querySelector<SVGPathElement>('path.lm-route')!;
+    // 7.3 km in a straight line: walked 1.25 times that at 4.8 km/h.
+    expect(line.dataset).toMatchObject({
+      path: '31.2,121.4 31.25,121.45',
+      mode: 'WALKING',
+      distance: '9.1 公里',
+      duration: '1小时54分钟',
+    });
+    expect(line.getAttribute('stroke-width')).toBe('5');
+    expect(container.querySelector('.lm-route-label')!.textContent).toBe('步行 9.1 公里 · 约1小时54分钟');
     expect(probe.routes.shown()).toEqual([
       { lat: 31.2, lng: 121.4 },
       { lat: 31.25, lng: 121.45 },
@@ -652,19 +618,42 @@ describe('local directions', () => {
     expect(map.getZoom()).toBe(fitView([request().origin, request().destination], W, H)!.zoom);
     expect(probe.fits()).toEqual([]);
     directions.clear();
-    expect(container.querySelector('.lm-route-group')).toBeNull();
+    expect(container.querySelector('path.lm-route')).toBeNull();
+    expect(container.querySelector('.lm-route-label')).toBeNull();
     expect(probe.routes.shown()).toBeNull();
   });
 
-  it('finds no road between places more than 5000 km apart, and draws nothing for such an answer', () => {
+  it.each([
+    ['Shanghai to Paris, across Eurasia', { lat: 31.23, lng: 121.47 }, { lat: 48.8584, lng: 2.2945 }, 'OK'],
+    ['Tokyo to Osaka, on Honshu', { lat: 35.6895, lng: 139.6917 }, { lat: 34.6937, lng: 135.5023 }, 'OK'],
+    [
+      'Cairo to Cape Town, Africa and Asia joined',
+      { lat: 30.04, lng: 31.24 },
+      { lat: -33.92, lng: 18.42 },
+      'OK',
+    ],
+    [
+      'Paris to New York, over the Atlantic',
+      { lat: 48.8584, lng: 2.2945 },
+      { lat: 40.7128, lng: -74.006 },
+      'ZERO_RESULTS',
+    ],
+    [
+      'Shanghai to Taipei, over the strait',
+      { lat: 31.23, lng: 121.47 },
+      { lat: 25.033, lng: 121.5654 },
+      'ZERO_RESULTS',
+    ],
+    ['a ship mid-ocean', { lat: 0, lng: -140 }, { lat: 1, lng: -141 }, 'ZERO_RESULTS'],
+  ])('%s: %s', (_label, origin, destination, status) => {
     const map = engine.createMap(container, START);
     const directions = engine.createDirections();
     const answer = vi.fn();
-    directions.route(request({ destination: { lat: 48.8584, lng: 2.2945 } }), answer);
+    directions.route(request({ origin, destination }), answer);
     vi.runAllTimers();
-    expect(answer).toHaveBeenCalledWith({ status: 'ZERO_RESULTS' });
+    expect(answer.mock.calls[0][0].status).toBe(status);
     directions.show(map, answer.mock.calls[0][0]);
-    expect(container.querySelector('.lm-route-group')).toBeNull();
+    expect(container.querySelectorAll('path.lm-route')).toHaveLength(status === 'OK' ? 1 : 0);
   });
 
   it('lets tests set the answers, hold them and release them in another order', () => {
@@ -712,9 +701,11 @@ describe('local directions', () => {
     expect(probe.routes.shown()).toEqual(path);
     first.destroy();
     const other = document.createElement('div');
+    other.style.width = '375px';
+    other.style.height = '300px';
     document.body.append(other);
     const second = engine.createMap(other, START);
     directions.show(second, answer.mock.calls[0][0]);
-    expect(other.querySelectorAll('.lm-route-group')).toHaveLength(1);
+    expect(other.querySelectorAll('path.lm-route')).toHaveLength(1);
   });
 });

@@ -131,6 +131,27 @@ describe('map set-up', () => {
     expect(callsNamed('fitBounds')).toEqual([['fitBounds', [A, { lat: 31.23, lng: 121.47 }]]]);
   });
 
+  it('a pending marker hides the chosen one, which comes back on the next map while the pending one goes', () => {
+    const kit = kitWith({ placeMarker: { clearEarlier: true, infoWindow: false, tooltip: false } });
+    kit.setLocation({ gpsX: 31.23, gpsY: 121.47 });
+    const chosen = kit.AddMarker(A, '', 'teamlocation.png')!;
+    kit.AddAgainMarker(B, 'teamlocation.png');
+    kit.AddAgainMarker(A, 'teamlocation.png');
+    expect(chosen.marker.getMap()).toBeNull();
+    expect(
+      fake.markers.filter((m) => m.getMap() && m.init.position === A && m !== chosen.marker),
+    ).toHaveLength(1);
+    expect(fake.markers.filter((m) => m.getMap() && m.init.position === B)).toHaveLength(0);
+    expect(callsNamed('panTo').at(-1)).toEqual(['panTo', A]);
+    kit.clearAgainMarker();
+    kit.Initialize(31.23, 121.47, true);
+    expect(chosen.marker.getMap()).toBe(map());
+    expect(kit.state.markersAgainArray).toEqual([]);
+    expect(
+      fake.markers.filter((m) => m.getMap() && m !== chosen.marker && m.init.title !== '我的位置'),
+    ).toEqual([]);
+  });
+
   it('re-creates the map at zoom 14 when there is no place marker', () => {
     const kit = kitWith();
     kit.Initialize(31.23, 121.47, true);

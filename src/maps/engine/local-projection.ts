@@ -1,4 +1,5 @@
-// Web-Mercator arithmetic of the local map stand-in: 256 · 2^zoom world pixels, as the web map uses.
+// Web-Mercator arithmetic of the local map: 256 · 2^zoom world pixels, as the web map uses, and the
+// fit rule the local map applies (Leaflet's own fit knows nothing of the antimeridian).
 import type { LatLng } from './types';
 
 export const TILE_SIZE = 256;
@@ -116,29 +117,4 @@ export function fitView(
   const scale = Math.min(dx > 0 ? roomX / dx : Infinity, dy > 0 ? roomY / dy : Infinity);
   const zoom = clamp(Math.floor(Math.log2(scale)), MIN_ZOOM, MAX_FIT_ZOOM);
   return { center, zoom };
-}
-
-const STEPS = [
-  45, 20, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 5e-4, 2e-4, 1e-4, 5e-5, 2e-5,
-  1e-5,
-];
-
-/** Degrees between the main grid lines: the finest step that keeps them at least `minPixels` apart. */
-export function gridStep(zoom: number, minPixels = 90): number {
-  const pixelsPerDegree = worldSize(zoom) / 360;
-  let chosen = STEPS[0];
-  for (const step of STEPS) {
-    if (step * pixelsPerDegree >= minPixels) chosen = step;
-    else break;
-  }
-  return chosen;
-}
-
-/** "31.25°N" / "121.5°E", with as many decimals as the grid step needs. */
-export function degreeLabel(value: number, step: number, axis: 'lat' | 'lng'): string {
-  const decimals = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
-  const rounded = Number(value.toFixed(decimals));
-  const hemisphere = axis === 'lat' ? (rounded < 0 ? 'S' : 'N') : rounded < 0 ? 'W' : 'E';
-  const abs = Math.abs(rounded).toFixed(decimals);
-  return rounded === 0 ? `${abs}°` : `${abs}°${hemisphere}`;
 }

@@ -1,6 +1,7 @@
-// The local map stand-in: an SVG road-map look in the page itself, with no network. It does what the
-// map screens ask of the web map service, and shows it in data- attributes so that tests and people
-// can see what is on the map.
+// The local map: Leaflet (script/leaflet.js, loaded by every map page) over the offline world of
+// script/world/. This adapter gives Leaflet the engine interface the map screens use, keeps what is
+// on the map readable in data- attributes and through window.__mapProbe, and answers routes itself.
+import type * as Leaflet from 'leaflet';
 import type {
   EngineDirections,
   EngineMap,
@@ -20,26 +21,23 @@ import {
   MAX_ZOOM,
   MIN_ZOOM,
   clamp,
-  degreeLabel,
   fitView,
-  gridStep,
   isFinitePoint,
   normalizeLng,
-  project,
   toLatLng,
-  unproject,
-  worldSize,
-  type Point,
 } from './local-projection';
+import { estimateRoute, haversineKm, type RouteFigures } from './route-estimate';
+import { createBaseLayer } from './world/basemap';
+import { WORLD_FILES } from './world/files';
+import { joinedByLand, landMassAt } from './world/landmass';
+import { worldOf, type WorldStore } from './world/store';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const XLINK_NS = 'http://www.w3.org/1999/xlink';
-/** A pointer that moves further than this is a drag, not a tap. */
-const TAP_SLOP = 10;
-/** Beyond this the stand-in's directions find no road, as the place proxy's distances do. */
-const MAX_ROUTE_KM = 5000;
+type LeafletNS = typeof Leaflet;
 
 const ROUTE_STYLE = { color: '#3b7cf0', opacity: 0.6, weight: 5 };
+/** On-screen length a route needs before its length box is shown beside it. */
+const ROUTE_LABEL_ROOM = 140;
+const ATTRIBUTION = 'Leaflet | 地图数据 © Natural Earth · GeoNames';
 
 type Handler<T extends unknown[]> = (...args: T) => void;
 
@@ -54,16 +52,6 @@ function callAll<T extends unknown[]>(handlers: Handler<T>[], ...args: T): void 
   }
 }
 
-function svg<K extends keyof SVGElementTagNameMap>(
-  doc: Document,
-  name: K,
-  attrs: Record<string, string | number> = {},
-) {
-  const el = doc.createElementNS(SVG_NS, name);
-  for (const key of Object.keys(attrs)) el.setAttribute(key, String(attrs[key]));
-  return el;
-}
-
 const num = (value: unknown, fallback = 0) => {
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
@@ -71,20 +59,18 @@ const num = (value: unknown, fallback = 0) => {
 
 const pathText = (path: LatLng[]) => path.map((p) => `${p.lat},${p.lng}`).join(' ');
 
-function haversineKm(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+/** The longitude's copy (lng + k·360) nearest to `near`, so things stay beside the view's centre. */
+const nearestCopy = (lng: number, near: number) => lng + 360 * Math.round((near - lng) / 360);
 
-/** A small stable hash of a grid cell, for the park and water patches of the ground. */
-function cellHash(i: number, j: number, step: number): number {
-  let h =
-    Math.imul(i | 0, 73856093) ^ Math.imul(j | 0, 19349663) ^ Math.imul(Math.round(1 / step) | 0, 83492791);
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+/** A path whose neighbouring points never differ by more than 180° of longitude. */
+function unwrapPath(path: LatLng[]): LatLng[] {
+  const out: LatLng[] = [];
+  for (const p of path) {
+    if (!isFinitePoint(p)) continue;
+    const last = out[out.length - 1];
+    out.push({ lat: p.lat, lng: last ? nearestCopy(p.lng, last.lng) : p.lng });
+  }
+  return out;
 }
 
 interface PendingRoute {
@@ -95,7 +81,7 @@ interface PendingRoute {
 }
 
 /** What `route()` hands back as `result`; `show()` draws it. */
-interface LocalRoute {
+interface LocalRoute extends RouteFigures {
   kind: 'local-route';
   mode: string;
   path: LatLng[];
@@ -104,7 +90,52 @@ interface LocalRoute {
 const isLocalRoute = (value: unknown): value is LocalRoute =>
   !!value && (value as LocalRoute).kind === 'local-route' && Array.isArray((value as LocalRoute).path);
 
-/** Everything one window's stand-in knows; shared by every engine made for that window. */
+function leafletOf(win: Window): LeafletNS {
+  const L = (win as unknown as { L?: LeafletNS }).L;
+  if (!L || typeof L.map !== 'function') {
+    throw new Error('The local map needs script/leaflet.js loaded before the page script.');
+  }
+  return L;
+}
+
+/** A container's size; one that is not laid out (hidden, or a test DOM) is measured by its style. */
+function measure(c: HTMLElement): { x: number; y: number } {
+  const view = c.ownerDocument.defaultView;
+  return {
+    x: c.clientWidth || parseFloat(c.style.width) || (view && view.innerWidth) || 256,
+    y: c.clientHeight || parseFloat(c.style.height) || (view && view.innerHeight) || 256,
+  };
+}
+
+/** Leaflet's map, measuring its container as `measure` does. */
+function mapClass(L: LeafletNS): typeof Leaflet.Map {
+  return L.Map.extend({
+    getSize(this: Leaflet.Map & { _size?: Leaflet.Point; _sizeChanged?: boolean }) {
+      if (!this._size || this._sizeChanged) {
+        const { x, y } = measure(this.getContainer());
+        this._size = L.point(x, y);
+        this._sizeChanged = false;
+      }
+      return this._size.clone();
+    },
+  }) as unknown as typeof Leaflet.Map;
+}
+
+type MarkerIconClass = new (options: Leaflet.IconOptions & { element: HTMLElement }) => Leaflet.Icon;
+
+/** A marker's icon is the element the marker made itself (with its data- attributes). */
+function markerIconClass(L: LeafletNS): MarkerIconClass {
+  return L.Icon.extend({
+    createIcon(this: { options: { element: HTMLElement } }) {
+      return this.options.element;
+    },
+    createShadow() {
+      return null;
+    },
+  }) as unknown as MarkerIconClass;
+}
+
+/** Everything one window's local map knows; shared by every engine made for that window. */
 class EngineState {
   readonly maps: LocalMap[] = [];
   readonly markers: LocalMarker[] = [];
@@ -115,8 +146,20 @@ class EngineState {
   readonly pending: PendingRoute[] = [];
   holding = false;
   responder: RouteResponder | null = null;
+  readonly world: WorldStore;
+  private leaflet: { L: LeafletNS; Map: typeof Leaflet.Map; Icon: MarkerIconClass } | null = null;
 
-  constructor(readonly win: Window) {}
+  constructor(readonly win: Window) {
+    this.world = worldOf(win);
+  }
+
+  lib(): { L: LeafletNS; Map: typeof Leaflet.Map; Icon: MarkerIconClass } {
+    if (!this.leaflet) {
+      const L = leafletOf(this.win);
+      this.leaflet = { L, Map: mapClass(L), Icon: markerIconClass(L) };
+    }
+    return this.leaflet;
+  }
 
   newestMap(): LocalMap | null {
     for (let i = this.maps.length - 1; i >= 0; i--) if (!this.maps[i].destroyed) return this.maps[i];
@@ -128,111 +171,159 @@ class EngineState {
     pending.done = true;
     this.pending.splice(this.pending.indexOf(pending), 1);
     const { request } = pending;
-    let response: RouteResponse;
-    try {
-      response = (this.responder || defaultRouteResponse)(request);
-    } catch (error) {
-      console.error(error);
-      response = { status: 'UNKNOWN_ERROR' };
+    const finish = (response: RouteResponse) => {
+      const status = String(response && response.status);
+      const path =
+        response && Array.isArray(response.path)
+          ? response.path.map(toLatLng)
+          : [request.origin, request.destination];
+      const figures = estimateRoute(haversineKm(request.origin, request.destination), request.mode);
+      const answer: RouteAnswer =
+        status === 'OK'
+          ? {
+              status,
+              result: { kind: 'local-route', mode: request.mode, path, ...figures } satisfies LocalRoute,
+            }
+          : { status };
+      setTimeout(() => pending.answer(answer), Math.max(0, num(response && response.delayMs)));
+    };
+    const responder = this.responder;
+    if (responder) {
+      let response: RouteResponse;
+      try {
+        response = responder(request);
+      } catch (error) {
+        console.error(error);
+        response = { status: 'UNKNOWN_ERROR' };
+      }
+      finish(response);
+      return;
     }
-    const status = String(response && response.status);
-    const path =
-      response && Array.isArray(response.path)
-        ? response.path.map(toLatLng)
-        : [request.origin, request.destination];
-    const answer: RouteAnswer =
-      status === 'OK'
-        ? { status, result: { kind: 'local-route', mode: request.mode, path } satisfies LocalRoute }
-        : { status };
-    setTimeout(() => pending.answer(answer), Math.max(0, num(response && response.delayMs)));
+    // The land masses come with the finer world; routes wait for it (it is loaded at most once).
+    this.world.need(WORLD_FILES.detail, () => finish(defaultRouteResponse(request, this.world)));
   }
 }
 
-function defaultRouteResponse(request: RouteRequest): RouteResponse {
-  return { status: haversineKm(request.origin, request.destination) > MAX_ROUTE_KM ? 'ZERO_RESULTS' : 'OK' };
+/** The offline estimate: a route wherever land joins both ends. */
+function defaultRouteResponse(request: RouteRequest, world: WorldStore): RouteResponse {
+  const { origin, destination } = request;
+  if (!isFinitePoint(origin) || !isFinitePoint(destination)) return { status: 'NOT_FOUND' };
+  const shapes = world.fine || world.coarse;
+  // Without land data (a broken update) every pair counts as joined rather than none.
+  if (!shapes) return { status: 'OK' };
+  const from = landMassAt(shapes, origin.lat, origin.lng);
+  const to = landMassAt(shapes, destination.lat, destination.lng);
+  return { status: joinedByLand(shapes, from, to) ? 'OK' : 'ZERO_RESULTS' };
+}
+
+interface InfoWindow {
+  text: string;
+  popup: Leaflet.Popup | null;
 }
 
 class LocalMap implements EngineMap {
   destroyed = false;
-  private center: LatLng;
-  private zoom: number;
+  readonly lmap: Leaflet.Map;
+  private readonly L: LeafletNS;
   private readonly zoomControl: boolean;
-  private readonly svgRoot: SVGSVGElement;
-  private readonly ground: SVGGElement;
-  private readonly lineLayer: SVGGElement;
-  private readonly routeLayer: SVGGElement;
-  private readonly markerLayer: SVGGElement;
-  private readonly overlay: HTMLDivElement;
-  private readonly readout: HTMLDivElement;
   private readonly markers: LocalMarker[] = [];
   private readonly lines: LocalPolyline[] = [];
   readonly routes = new Set<LocalDirections>();
-  private readonly infoWindows = new Map<LocalMarker, HTMLDivElement>();
+  private readonly infoWindows = new Map<LocalMarker, InfoWindow>();
   private readonly clickHandlers: Handler<[LatLng]>[] = [];
   private readonly dragStartHandlers: Handler<[]>[] = [];
   private readonly idleHandlers: Handler<[]>[] = [];
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private pointer: {
-    id: number;
-    x0: number;
-    y0: number;
-    x: number;
-    y: number;
-    dragging: boolean;
-    target: EventTarget | null;
-  } | null = null;
   private readonly cleanups: Array<() => void> = [];
-  private readonly doc: Document;
-  private sizeCache: { width: number; height: number } | null = null;
+  private readonly attribution: Leaflet.Control.Attribution;
+  private zoomBox: HTMLElement | null = null;
+  /** Pixels of the map hidden below the window (pages let the canvas run past the bottom). */
+  private hiddenBelow = 0;
+  /**
+   * The centre last asked for, while the view has not moved since: Leaflet pans by whole pixels,
+   * and a page that pans to a place must read that place back, not one a fraction of a pixel off.
+   */
+  private center: LatLng | null = null;
+  private settingView = false;
+  /** The inline size the container had when last measured. */
+  private sizedBy = '';
 
   constructor(
     private readonly state: EngineState,
     readonly container: HTMLElement,
     init: MapInit,
   ) {
-    this.doc = container.ownerDocument;
-    const center = toLatLng(init && init.center);
-    this.center = isFinitePoint(center)
-      ? { lat: clamp(center.lat, -MAX_LATITUDE, MAX_LATITUDE), lng: normalizeLng(center.lng) }
+    const { L, Map: LeafletMap } = state.lib();
+    this.L = L;
+    const start = toLatLng(init && init.center);
+    const center = isFinitePoint(start)
+      ? { lat: clamp(start.lat, -MAX_LATITUDE, MAX_LATITUDE), lng: normalizeLng(start.lng) }
       : { lat: 0, lng: 0 };
-    this.zoom = clamp(Math.round(num(init && init.zoom, 3)), MIN_ZOOM, MAX_ZOOM);
+    const zoom = clamp(Math.round(num(init && init.zoom, 3)), MIN_ZOOM, MAX_ZOOM);
     this.zoomControl = !!(init && init.zoomControl);
 
-    const doc = this.doc;
     container.classList.add('lm-map');
     container.setAttribute('data-engine', 'local');
     container.setAttribute('data-zoom-control', String(this.zoomControl));
-    const view = doc.defaultView;
-    if (view && view.getComputedStyle(container).position === 'static') container.style.position = 'relative';
-    container.style.overflow = 'hidden';
+    this.lmap = new LeafletMap(container, {
+      center: [center.lat, center.lng],
+      zoom,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      // As the map screens ask of any map: no double-tap zoom, no box zoom, no keyboard focus ring.
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      fadeAnimation: false,
+      bounceAtZoomLimits: false,
+      inertia: true,
+    });
+    const lmap = this.lmap;
+    this.center = center;
+    this.sizedBy = container.style.width + ' ' + container.style.height;
+    const ground = createBaseLayer(L, state.world, state.win);
+    // Whether the world beneath is drawn, for people and tests who wait for it.
+    ground.on('loading', () => container.setAttribute('data-ground', 'drawing'));
+    ground.on('load', () => container.setAttribute('data-ground', 'drawn'));
+    ground.addTo(lmap);
+    this.attribution = L.control.attribution({ position: 'bottomleft', prefix: false });
+    this.attribution.addAttribution(ATTRIBUTION).addTo(lmap);
+    this.attribution.getContainer()?.classList.add('lm-attribution');
+    if (this.zoomControl) this.makeZoomControl();
 
-    this.svgRoot = svg(doc, 'svg', { class: 'lm-svg', width: '100%', height: '100%' });
-    this.svgRoot.style.touchAction = 'none';
-    this.ground = svg(doc, 'g', { class: 'lm-ground' });
-    this.lineLayer = svg(doc, 'g', { class: 'lm-lines' });
-    this.routeLayer = svg(doc, 'g', { class: 'lm-routes' });
-    this.markerLayer = svg(doc, 'g', { class: 'lm-markers' });
-    this.svgRoot.append(this.ground, this.lineLayer, this.routeLayer, this.markerLayer);
+    lmap.on('click', (e: Leaflet.LeafletMouseEvent) =>
+      this.fireClick({ lat: e.latlng.lat, lng: normalizeLng(e.latlng.lng) }),
+    );
+    lmap.on('dragstart', () => this.fireDragStart());
+    lmap.on('move', () => this.viewChanged());
+    lmap.on('moveend', () => {
+      this.viewChanged();
+      this.scheduleIdle();
+    });
+    const redraw = state.world.onLoad(() => this.worldChanged());
+    this.cleanups.push(redraw);
 
-    this.overlay = doc.createElement('div');
-    this.overlay.className = 'lm-overlay';
-    this.readout = doc.createElement('div');
-    this.readout.className = 'lm-readout';
-    this.overlay.append(this.readout);
-    if (this.zoomControl) this.overlay.append(this.makeZoomControl());
-    container.append(this.svgRoot, this.overlay);
-
-    this.listenForInput();
+    const view = container.ownerDocument.defaultView;
     const Observer = view && (view as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
     if (typeof Observer === 'function') {
-      const observer = new Observer(() => {
-        this.sizeCache = null;
-        this.render();
-      });
+      const observer = new Observer(() => this.resized());
       observer.observe(container);
       this.cleanups.push(() => observer.disconnect());
     }
-    this.render();
+    if (view) {
+      const onResize = () => this.measureHidden();
+      view.addEventListener('resize', onResize);
+      this.cleanups.push(() => view.removeEventListener('resize', onResize));
+    }
+    this.worldChanged();
+    this.settingView = true;
+    this.viewChanged();
+    this.settingView = false;
+    // After the page's first layout, not forcing one while the page starts.
+    if (view && view.requestAnimationFrame) view.requestAnimationFrame(() => this.measureHidden());
+    else this.measureHidden();
     // The web map reports idle once it has first drawn itself.
     this.scheduleIdle();
   }
@@ -240,25 +331,27 @@ class LocalMap implements EngineMap {
   // --- EngineMap ---
 
   panTo(p: LatLng): void {
-    this.setView(p, this.zoom);
+    this.setView(p, this.getZoom());
   }
 
   setCenter(p: LatLng): void {
-    this.setView(p, this.zoom);
+    this.setView(p, this.getZoom());
   }
 
   setZoom(z: number): void {
     const zoom = Number(z);
-    if (!Number.isFinite(zoom)) return;
-    this.setView(this.center, zoom);
+    if (!Number.isFinite(zoom) || this.destroyed) return;
+    this.setView(this.getCenter(), zoom);
   }
 
   getCenter(): LatLng {
-    return { ...this.center };
+    if (this.center) return { ...this.center };
+    const c = this.lmap.getCenter();
+    return { lat: c.lat, lng: normalizeLng(c.lng) };
   }
 
   getZoom(): number {
-    return this.zoom;
+    return this.lmap.getZoom();
   }
 
   fitBounds(points: LatLng[]): void {
@@ -268,42 +361,61 @@ class LocalMap implements EngineMap {
   }
 
   openInfoWindow(anchor: EngineMarker, text: string): void {
-    if (this.destroyed || !(anchor instanceof LocalMarker)) return;
-    let box = this.infoWindows.get(anchor);
-    if (!box) {
-      box = this.doc.createElement('div');
-      box.className = 'lm-info';
-      const body = this.doc.createElement('div');
-      body.className = 'lm-info-text';
-      const close = this.doc.createElement('button');
-      close.type = 'button';
-      close.className = 'lm-info-close';
-      close.setAttribute('aria-label', '关闭');
-      close.textContent = '×';
-      const shut = box;
-      close.addEventListener('click', (e) => {
-        e.stopPropagation();
-        this.closeInfoWindow(anchor, shut);
-      });
-      const tail = this.doc.createElement('div');
-      tail.className = 'lm-info-tail';
-      box.append(body, close, tail);
-      this.infoWindows.set(anchor, box);
-    } else {
-      box.remove();
-      this.infoWindows.delete(anchor);
-      this.infoWindows.set(anchor, box);
-    }
+    if (this.destroyed || !(anchor instanceof LocalMarker) || anchor.map !== this) return;
     const shown = text === null || text === undefined ? '' : String(text);
-    (box.firstChild as HTMLElement).textContent = shown;
-    box.setAttribute('data-text', shown);
-    box.setAttribute('data-anchor-title', anchor.title);
-    box.setAttribute('data-lat', String(anchor.position.lat));
-    box.setAttribute('data-lng', String(anchor.position.lng));
-    // Newest window on top, like the web map.
-    this.overlay.append(box);
-    this.placeInfoWindow(anchor, box);
+    const earlier = this.infoWindows.get(anchor);
+    // Reopening moves the window to the top, like the web map.
+    if (earlier) this.infoWindows.delete(anchor);
+    const entry: InfoWindow = { text: shown, popup: earlier ? earlier.popup : null };
+    this.infoWindows.set(anchor, entry);
+    const at = anchor.shownAt();
+    if (!at) return;
+    const L = this.L;
+    const doc = this.container.ownerDocument;
+    const body = doc.createElement('div');
+    body.className = 'lm-info-text';
+    body.textContent = shown;
+    if (!entry.popup) {
+      entry.popup = L.popup({
+        autoClose: false,
+        closeOnClick: false,
+        closeOnEscapeKey: false,
+        autoPan: true,
+        keepInView: false,
+        maxWidth: 240,
+        minWidth: 72,
+        className: 'lm-info',
+        // The tail points at the top middle of the marker's picture.
+        offset: [anchor.w / 2 - anchor.ax, 7 - anchor.ay],
+      });
+      const popup = entry.popup;
+      popup.on('remove', () => {
+        if (this.infoWindows.get(anchor)?.popup === popup && !this.reopening) this.infoWindows.delete(anchor);
+      });
+    }
+    const popup = entry.popup;
+    popup.options.autoPanPaddingTopLeft = L.point(12, 12);
+    popup.options.autoPanPaddingBottomRight = L.point(12, 12 + this.hiddenBelow);
+    this.reopening = true;
+    if (this.lmap.hasLayer(popup)) this.lmap.removeLayer(popup);
+    this.reopening = false;
+    popup.setLatLng([at.lat, at.lng]).setContent(body).openOn(this.lmap);
+    const box = popup.getElement();
+    if (box) {
+      box.setAttribute('data-text', shown);
+      box.setAttribute('data-anchor-title', anchor.title);
+      box.setAttribute('data-lat', String(anchor.position.lat));
+      box.setAttribute('data-lng', String(anchor.position.lng));
+      const close = box.querySelector('.leaflet-popup-close-button');
+      if (close) {
+        close.classList.add('lm-info-close');
+        close.setAttribute('aria-label', '关闭');
+        close.removeAttribute('href');
+      }
+    }
   }
+
+  private reopening = false;
 
   onClick(cb: (p: LatLng) => void): void {
     if (typeof cb === 'function') this.clickHandlers.push(cb);
@@ -319,18 +431,25 @@ class LocalMap implements EngineMap {
 
   destroy(): void {
     if (this.destroyed) return;
-    this.destroyed = true;
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     for (const cleanup of this.cleanups) cleanup();
     for (const marker of this.markers.slice()) marker.setMap(null);
     for (const line of this.lines.slice()) line.setMap(null);
     for (const route of Array.from(this.routes)) route.clear();
+    this.destroyed = true;
     this.clickHandlers.length = this.dragStartHandlers.length = this.idleHandlers.length = 0;
-    this.svgRoot.remove();
-    this.overlay.remove();
+    if (this.zoomBox) this.zoomBox.remove();
+    this.lmap.remove();
     this.container.classList.remove('lm-map');
-    for (const name of ['data-engine', 'data-zoom-control', 'data-lat', 'data-lng', 'data-zoom'])
+    for (const name of [
+      'data-engine',
+      'data-zoom-control',
+      'data-lat',
+      'data-lng',
+      'data-zoom',
+      'data-world',
+    ])
       this.container.removeAttribute(name);
   }
 
@@ -338,82 +457,54 @@ class LocalMap implements EngineMap {
 
   addMarker(marker: LocalMarker): void {
     this.markers.push(marker);
-    this.markerLayer.append(marker.el);
-    this.placeMarker(marker);
+    marker.place(this);
   }
 
   removeMarker(marker: LocalMarker): void {
     const i = this.markers.indexOf(marker);
     if (i >= 0) this.markers.splice(i, 1);
-    marker.el.remove();
-    const box = this.infoWindows.get(marker);
-    if (box) this.closeInfoWindow(marker, box);
+    const entry = this.infoWindows.get(marker);
+    this.infoWindows.delete(marker);
+    if (entry && entry.popup) this.lmap.removeLayer(entry.popup);
   }
 
   addLine(line: LocalPolyline): void {
     this.lines.push(line);
-    this.lineLayer.append(line.el);
-    this.placeLine(line.el, line.path);
   }
 
   removeLine(line: LocalPolyline): void {
     const i = this.lines.indexOf(line);
     if (i >= 0) this.lines.splice(i, 1);
-    line.el.remove();
   }
 
-  addRoute(route: LocalDirections, group: SVGGElement): void {
-    this.routes.add(route);
-    this.routeLayer.append(group);
-    this.placeRoute(group, route.path);
-  }
-
-  removeRoute(route: LocalDirections, group: SVGGElement): void {
-    this.routes.delete(route);
-    group.remove();
+  /** The view's centre longitude as Leaflet holds it (it may have left [-180, 180) by panning). */
+  centerLng(): number {
+    return this.lmap.getCenter().lng;
   }
 
   /** Brings points into view without counting as a page's fit (the route display's own). */
   fitTo(points: LatLng[]): void {
+    if (this.destroyed) return;
     // A page may have just resized the canvas: a fit measures it afresh.
-    this.sizeCache = null;
-    const { width, height } = this.size();
-    const view = fitView(points, width, height);
+    this.syncSize();
+    const { x, y } = this.lmap.getSize();
+    const view = fitView(points, x, y);
     if (view) this.setView(view.center, view.zoom);
   }
 
   infoWindowList(): Array<{ marker: LocalMarker; text: string }> {
-    return Array.from(this.infoWindows, ([marker, box]) => ({
-      marker,
-      text: box.getAttribute('data-text') || '',
-    }));
-  }
-
-  /**
-   * The container's size, read once per burst of work: reading it after each marker's move would
-   * lay the page out again for every marker.
-   */
-  size(): { width: number; height: number } {
-    if (this.sizeCache) return this.sizeCache;
-    const c = this.container;
-    const view = this.doc.defaultView;
-    const width = c.clientWidth || parseFloat(c.style.width) || (view && view.innerWidth) || 256;
-    const height = c.clientHeight || parseFloat(c.style.height) || (view && view.innerHeight) || 256;
-    this.sizeCache = { width, height };
-    Promise.resolve().then(() => {
-      this.sizeCache = null;
-    });
-    return this.sizeCache;
+    return Array.from(this.infoWindows, ([marker, entry]) => ({ marker, text: entry.text }));
   }
 
   probeView() {
-    const { width, height } = this.size();
+    const size = this.lmap.getSize();
+    const c = this.getCenter();
     return {
-      lat: this.center.lat,
-      lng: this.center.lng,
-      zoom: this.zoom,
-      width,
-      height,
+      lat: c.lat,
+      lng: c.lng,
+      zoom: this.getZoom(),
+      width: size.x,
+      height: size.y,
       zoomControl: this.zoomControl,
     };
   }
@@ -428,10 +519,8 @@ class LocalMap implements EngineMap {
 
   /** Moves the content by a pixel delta, as a finger drags it. */
   panBy(dx: number, dy: number): void {
-    const world = worldSize(this.zoom);
-    const c = project(this.center, this.zoom);
-    const y = clamp(c.y - dy, 0, world);
-    this.moveTo(unproject({ x: c.x - dx, y }, this.zoom), this.zoom);
+    if (this.destroyed) return;
+    this.lmap.panBy([-dx, -dy], { animate: false });
   }
 
   scheduleIdle(): void {
@@ -442,340 +531,123 @@ class LocalMap implements EngineMap {
     }, 0);
   }
 
-  // --- drawing ---
-
   private setView(p: LatLng, zoom: number): void {
     if (this.destroyed) return;
-    this.sizeCache = null;
     const target = toLatLng(p);
     if (!isFinitePoint(target)) return;
-    this.moveTo(target, zoom);
-    this.scheduleIdle();
+    const lat = clamp(target.lat, -MAX_LATITUDE, MAX_LATITUDE);
+    // Stay on the copy of the world in view, so markers beside the antimeridian do not jump.
+    const lng = nearestCopy(normalizeLng(target.lng), this.centerLng());
+    this.settingView = true;
+    try {
+      this.lmap.setView([lat, lng], clamp(Math.round(zoom), MIN_ZOOM, MAX_ZOOM), { animate: false });
+      this.center = { lat, lng: normalizeLng(target.lng) };
+      this.viewChanged();
+    } finally {
+      this.settingView = false;
+    }
   }
 
-  private moveTo(p: LatLng, zoom: number): void {
-    this.center = { lat: clamp(p.lat, -MAX_LATITUDE, MAX_LATITUDE), lng: normalizeLng(p.lng) };
-    this.zoom = clamp(Math.round(zoom), MIN_ZOOM, MAX_ZOOM);
-    this.render();
-  }
-
-  /** Screen pixel of a position; longitudes take the world copy nearest to `nearX`. */
-  private screen(p: LatLng, nearX?: number): Point {
-    const { width, height } = this.size();
-    const world = worldSize(this.zoom);
-    const c = project(this.center, this.zoom);
-    const w = project(p, this.zoom);
-    let x = w.x - c.x + width / 2;
-    const ref = nearX === undefined ? width / 2 : nearX;
-    x -= Math.round((x - ref) / world) * world;
-    return { x, y: w.y - c.y + height / 2 };
-  }
-
-  private render(): void {
+  private viewChanged(): void {
     if (this.destroyed) return;
-    const c = this.container;
-    c.setAttribute('data-lat', String(this.center.lat));
-    c.setAttribute('data-lng', String(this.center.lng));
-    c.setAttribute('data-zoom', String(this.zoom));
-    this.readout.textContent = `${this.center.lat.toFixed(4)}, ${this.center.lng.toFixed(4)} · ${this.zoom}级`;
-    this.drawGround();
-    for (const marker of this.markers) this.placeMarker(marker);
-    for (const line of this.lines) this.placeLine(line.el, line.path);
-    for (const route of this.routes) if (route.group) this.placeRoute(route.group, route.path);
-    for (const [marker, box] of this.infoWindows) this.placeInfoWindow(marker, box);
-  }
-
-  private placeMarker(marker: LocalMarker): void {
-    const p = marker.position;
-    if (!isFinitePoint(p)) {
-      marker.el.setAttribute('display', 'none');
-      return;
+    // Moved by a finger, an info window or a new size: Leaflet's centre is the one.
+    if (!this.settingView) this.center = null;
+    const c = this.getCenter();
+    const container = this.container;
+    container.setAttribute('data-lat', String(c.lat));
+    container.setAttribute('data-lng', String(c.lng));
+    container.setAttribute('data-zoom', String(this.getZoom()));
+    const near = this.centerLng();
+    for (const marker of this.markers) marker.follow(near);
+    for (const line of this.lines) line.follow(near);
+    for (const route of this.routes) route.follow(near);
+    for (const [marker, entry] of this.infoWindows) {
+      const at = marker.shownAt();
+      const popup = entry.popup;
+      // Only a window whose marker moved to another copy of the world moves (its own panning
+      // into view runs through here too).
+      if (!popup || !at || !this.lmap.hasLayer(popup)) continue;
+      const now = popup.getLatLng();
+      if (!now || now.lng !== at.lng) popup.setLatLng([at.lat, at.lng]);
     }
-    const s = this.screen(p);
-    marker.el.removeAttribute('display');
-    marker.el.setAttribute('transform', `translate(${round(s.x)} ${round(s.y)})`);
   }
 
-  private pointsAttr(path: LatLng[]): string {
-    let last: number | undefined;
-    const out: string[] = [];
-    for (const p of path) {
-      if (!isFinitePoint(p)) continue;
-      const s = this.screen(p, last);
-      last = s.x;
-      out.push(`${round(s.x)},${round(s.y)}`);
-    }
-    return out.join(' ');
-  }
-
-  private placeLine(el: SVGPolylineElement, path: LatLng[]): void {
-    el.setAttribute('points', this.pointsAttr(path));
-  }
-
-  private placeRoute(group: SVGGElement, path: LatLng[]): void {
-    const points = this.pointsAttr(path);
-    for (const line of Array.from(group.querySelectorAll('polyline'))) line.setAttribute('points', points);
-    const ends = group.querySelectorAll<SVGGElement>('.lm-route-end');
-    const usable = path.filter(isFinitePoint);
-    const at = [usable[0], usable[usable.length - 1]];
-    ends.forEach((end, i) => {
-      if (!at[i]) return end.setAttribute('display', 'none');
-      const s = this.screen(at[i]);
-      end.setAttribute('transform', `translate(${round(s.x)} ${round(s.y)})`);
+  private worldChanged(): void {
+    if (this.destroyed) return;
+    this.container.setAttribute('data-world', this.state.world.loadedIds().join(' '));
+    this.lmap.eachLayer((layer) => {
+      if (layer instanceof this.L.GridLayer) layer.redraw();
     });
   }
 
-  private placeInfoWindow(marker: LocalMarker, box: HTMLDivElement): void {
-    if (!isFinitePoint(marker.position)) {
-      box.style.display = 'none';
-      return;
-    }
-    const s = this.screen(marker.position);
-    box.style.display = '';
-    box.style.left = `${round(s.x)}px`;
-    // Above the top of the marker's picture.
-    box.style.top = `${round(s.y - marker.ay)}px`;
+  private resized(): void {
+    if (this.destroyed) return;
+    // A map made in a hidden or unsized container draws once it is given room.
+    this.syncSize(true);
+    this.measureHidden();
   }
 
-  private closeInfoWindow(marker: LocalMarker, box: HTMLDivElement): void {
-    if (this.infoWindows.get(marker) === box) this.infoWindows.delete(marker);
-    box.remove();
+  /**
+   * Tells Leaflet of a new container size, keeping the centre exactly where it was. Without
+   * `certain`, the container is measured only when its inline size changed (pages size the canvas
+   * that way just before they fit), since measuring lays out every marker just added.
+   */
+  private syncSize(certain = false): void {
+    const style = this.container.style;
+    const key = style.width + ' ' + style.height;
+    if (!certain && key === this.sizedBy) return;
+    this.sizedBy = key;
+    const now = measure(this.container);
+    const known = this.lmap.getSize();
+    if (now.x === known.x && now.y === known.y) return;
+    const center = this.getCenter();
+    const zoom = this.lmap.getZoom();
+    this.settingView = true;
+    try {
+      this.lmap.invalidateSize({ animate: false, pan: false });
+    } finally {
+      this.settingView = false;
+    }
+    this.setView(center, zoom);
   }
 
-  private drawGround(): void {
-    const doc = this.doc;
-    const { width, height } = this.size();
-    const zoom = this.zoom;
-    const world = worldSize(zoom);
-    const c = project(this.center, zoom);
-    const left = c.x - width / 2;
-    const top = c.y - height / 2;
-    const step = gridStep(zoom);
-    const minor = step / 5;
-    const lngFrom = (left / world) * 360 - 180;
-    const lngTo = ((left + width) / world) * 360 - 180;
-    const latTop = unproject({ x: 0, y: clamp(top, 0, world) }, zoom).lat;
-    const latBottom = unproject({ x: 0, y: clamp(top + height, 0, world) }, zoom).lat;
-    const yOf = (lat: number) => project({ lat, lng: 0 }, zoom).y - top;
-    const xOf = (lng: number) => ((lng + 180) / 360) * world - left;
-    const worldTop = -top;
-    const worldBottom = world - top;
-
-    const g = this.ground;
-    g.textContent = '';
-    g.setAttribute('data-step', String(step));
-    g.append(svg(doc, 'rect', { class: 'lm-land', x: 0, y: 0, width, height, fill: '#f1eee6' }));
-    if (worldTop > 0)
-      g.append(svg(doc, 'rect', { class: 'lm-void', x: 0, y: 0, width, height: worldTop, fill: '#dfe3e8' }));
-    if (worldBottom < height) {
-      g.append(
-        svg(doc, 'rect', {
-          class: 'lm-void',
-          x: 0,
-          y: worldBottom,
-          width,
-          height: height - worldBottom,
-          fill: '#dfe3e8',
-        }),
-      );
-    }
-
-    // Side streets on the minor grid, parks over them, main roads with a casing on the main grid.
-    const minorPath: string[] = [];
-    const majorPath: string[] = [];
-    const yTop = Math.max(0, worldTop);
-    const yBottom = Math.min(height, worldBottom);
-    for (let k = Math.ceil(lngFrom / minor); k * minor <= lngTo; k++) {
-      const x = round(xOf(k * minor));
-      (k % 5 === 0 ? majorPath : minorPath).push(`M${x} ${round(yTop)}V${round(yBottom)}`);
-    }
-    for (let k = Math.ceil(latBottom / minor); k * minor <= latTop; k++) {
-      const y = round(yOf(k * minor));
-      (k % 5 === 0 ? majorPath : minorPath).push(`M0 ${y}H${round(width)}`);
-    }
-    const common = { fill: 'none', 'stroke-linecap': 'square' };
-    g.append(
-      svg(doc, 'path', {
-        ...common,
-        class: 'lm-street',
-        d: minorPath.join(''),
-        stroke: '#fcfbf8',
-        'stroke-width': 1.2,
-      }),
-    );
-    // Parks and water on some grid cells, the same cells at every visit.
-    const i0 = Math.floor(lngFrom / step);
-    const i1 = Math.floor(lngTo / step);
-    const j0 = Math.floor(latBottom / step);
-    const j1 = Math.floor(latTop / step);
-    // Only at town scale: a park the size of a province would look wrong.
-    if (zoom >= 10 && (i1 - i0 + 1) * (j1 - j0 + 1) <= 400) {
-      for (let i = i0; i <= i1; i++) {
-        for (let j = j0; j <= j1; j++) {
-          const h = cellHash(i, j, step);
-          if (h > 0.2) continue;
-          const x1 = xOf(i * step);
-          const x2 = xOf((i + 1) * step);
-          const y1 = yOf(Math.min((j + 1) * step, MAX_LATITUDE));
-          const y2 = yOf(Math.max(j * step, -MAX_LATITUDE));
-          const inset = Math.min(10, (x2 - x1) / 8);
-          if (x2 - x1 < 3 * inset || y2 - y1 < 3 * inset) continue;
-          const water = h < 0.06;
-          g.append(
-            svg(doc, 'rect', {
-              class: water ? 'lm-water' : 'lm-park',
-              x: round(x1 + inset),
-              y: round(y1 + inset),
-              width: round(x2 - x1 - 2 * inset),
-              height: round(y2 - y1 - 2 * inset),
-              rx: 10,
-              fill: water ? '#cde3f5' : '#d6ecc9',
-            }),
-          );
-        }
-      }
-    }
-
-    const major = majorPath.join('');
-    g.append(
-      svg(doc, 'path', {
-        ...common,
-        class: 'lm-road-casing',
-        d: major,
-        stroke: '#dcd5c6',
-        'stroke-width': 6,
-      }),
-    );
-    g.append(
-      svg(doc, 'path', { ...common, class: 'lm-road', d: major, stroke: '#ffffff', 'stroke-width': 4 }),
-    );
-
-    const labels = svg(doc, 'g', { class: 'lm-labels' });
-    for (let k = Math.ceil(lngFrom / step); k * step <= lngTo; k++) {
-      const x = xOf(k * step);
-      if (x < 12 || x > width - 12) continue;
-      const t = svg(doc, 'text', {
-        class: 'lm-label lm-label-lng',
-        x: round(x + 4),
-        y: round(Math.max(0, worldTop) + 14),
-      });
-      t.textContent = degreeLabel(normalizeLng(k * step), step, 'lng');
-      labels.append(t);
-    }
-    for (let k = Math.ceil(latBottom / step); k * step <= latTop; k++) {
-      const y = yOf(k * step);
-      if (y < 24 || y > height - 24) continue;
-      const t = svg(doc, 'text', { class: 'lm-label lm-label-lat', x: 6, y: round(y - 5) });
-      t.textContent = degreeLabel(k * step, step, 'lat');
-      labels.append(t);
-    }
-    g.append(labels);
+  /** Keeps the attribution and the info windows' room above the part of the map below the window. */
+  private measureHidden(): void {
+    const view = this.container.ownerDocument.defaultView;
+    if (!view || this.destroyed) return;
+    const rect = this.container.getBoundingClientRect();
+    const hidden = rect.height > 0 ? Math.max(0, Math.round(rect.bottom - view.innerHeight)) : 0;
+    this.hiddenBelow = Math.min(hidden, Math.max(0, rect.height - 60));
+    const box = this.attribution.getContainer();
+    if (box) box.style.marginBottom = this.hiddenBelow + 'px';
   }
 
-  private makeZoomControl(): HTMLElement {
-    const box = this.doc.createElement('div');
+  private makeZoomControl(): void {
+    const doc = this.container.ownerDocument;
+    const box = doc.createElement('div');
     box.className = 'lm-zoom';
     const button = (cls: string, label: string, text: string, delta: number) => {
-      const b = this.doc.createElement('button');
+      const b = doc.createElement('button');
       b.type = 'button';
       b.className = cls;
       b.setAttribute('aria-label', label);
       b.textContent = text;
       b.addEventListener('click', (e) => {
         e.stopPropagation();
-        this.setZoom(this.zoom + delta);
+        this.setZoom(this.getZoom() + delta);
       });
       return b;
     };
     box.append(button('lm-zoom-in', '放大', '+', 1), button('lm-zoom-out', '缩小', '−', -1));
-    return box;
-  }
-
-  private listenForInput(): void {
-    const root = this.svgRoot;
-    const on = <K extends keyof SVGElementEventMap>(
-      type: K,
-      fn: (e: SVGElementEventMap[K]) => void,
-      options?: AddEventListenerOptions,
-    ) => {
-      root.addEventListener(type, fn as EventListener, options);
-      this.cleanups.push(() => root.removeEventListener(type, fn as EventListener, options));
-    };
-    on('pointerdown', (e) => {
-      if (e.button > 0 || this.pointer) return;
-      this.pointer = {
-        id: e.pointerId,
-        x0: e.clientX,
-        y0: e.clientY,
-        x: e.clientX,
-        y: e.clientY,
-        dragging: false,
-        target: e.target,
-      };
-      try {
-        root.setPointerCapture(e.pointerId);
-      } catch {
-        // Capture is a nicety: without it a drag that leaves the map just ends there.
-      }
-    });
-    on('pointermove', (e) => {
-      const p = this.pointer;
-      if (!p || p.id !== e.pointerId) return;
-      if (!p.dragging && Math.hypot(e.clientX - p.x0, e.clientY - p.y0) > TAP_SLOP) {
-        p.dragging = true;
-        this.fireDragStart();
-      }
-      if (p.dragging) this.panBy(e.clientX - p.x, e.clientY - p.y);
-      p.x = e.clientX;
-      p.y = e.clientY;
-    });
-    on('pointerup', (e) => {
-      const p = this.pointer;
-      if (!p || p.id !== e.pointerId) return;
-      this.pointer = null;
-      if (p.dragging) return this.scheduleIdle();
-      const rect = this.container.getBoundingClientRect();
-      this.tapAt(p.target, { x: e.clientX - rect.left, y: e.clientY - rect.top });
-    });
-    on('pointercancel', (e) => {
-      const p = this.pointer;
-      if (!p || p.id !== e.pointerId) return;
-      this.pointer = null;
-      if (p.dragging) this.scheduleIdle();
-    });
-    on(
-      'wheel',
-      (e) => {
-        e.preventDefault();
-        if (e.deltaY) this.setZoom(this.zoom + (e.deltaY < 0 ? 1 : -1));
-      },
-      { passive: false },
-    );
-  }
-
-  private tapAt(target: EventTarget | null, at: Point): void {
-    const el = target instanceof Element ? target.closest('.lm-marker') : null;
-    const marker = el ? markerOfElement.get(el) : undefined;
-    if (marker && marker.clickable && marker.map === this) return marker.fireClick();
-    this.fireClick(this.positionAt(at));
-  }
-
-  /** The position under a screen pixel. */
-  positionAt(at: Point): LatLng {
-    const { width, height } = this.size();
-    const c = project(this.center, this.zoom);
-    const p = unproject({ x: c.x + at.x - width / 2, y: c.y + at.y - height / 2 }, this.zoom);
-    return { lat: p.lat, lng: normalizeLng(p.lng) };
+    this.L.DomEvent.disableClickPropagation(box);
+    this.container.append(box);
+    this.zoomBox = box;
   }
 }
 
-const round = (n: number) => Math.round(n * 10) / 10;
-
-const markerOfElement = new WeakMap<Element, LocalMarker>();
-
 class LocalMarker implements EngineMarker {
   map: LocalMap | null = null;
-  readonly el: SVGGElement;
+  readonly el: HTMLDivElement;
   readonly position: LatLng;
   readonly title: string;
   readonly url: string;
@@ -785,9 +657,15 @@ class LocalMarker implements EngineMarker {
   readonly ay: number;
   readonly drop: boolean;
   readonly clickable: boolean;
+  private layer: Leaflet.Marker | null = null;
+  private shownLng = NaN;
   private readonly clickHandlers: Handler<[]>[] = [];
 
-  constructor(doc: Document, init: MarkerInit) {
+  constructor(
+    private readonly state: EngineState,
+    doc: Document,
+    init: MarkerInit,
+  ) {
     const icon = (init && init.icon) || { url: '', width: 0, height: 0 };
     this.position = toLatLng(init && init.position);
     this.title = init && init.title !== null && init.title !== undefined ? String(init.title) : '';
@@ -799,57 +677,55 @@ class LocalMarker implements EngineMarker {
     this.drop = !!(init && init.drop);
     this.clickable = !!(init && init.clickable);
 
-    const g = svg(doc, 'g', {
-      class: 'lm-marker',
-      'data-title': this.title,
-      'data-lat': String(this.position.lat),
-      'data-lng': String(this.position.lng),
-      'data-icon': this.url,
-      'data-w': this.w,
-      'data-h': this.h,
-      'data-ax': this.ax,
-      'data-ay': this.ay,
-      'data-drop': String(this.drop),
-      'data-clickable': String(this.clickable),
-    });
-    // Taps on a marker that takes none reach the map, as on the web map.
-    if (!this.clickable) g.setAttribute('pointer-events', 'none');
-    const pin = svg(doc, 'g', { class: 'lm-pin' });
-    const image = svg(doc, 'image', {
-      x: -this.ax,
-      y: -this.ay,
-      width: this.w,
-      height: this.h,
-      preserveAspectRatio: 'none',
-    });
-    image.setAttribute('href', this.url);
-    image.setAttributeNS(XLINK_NS, 'xlink:href', this.url);
+    const el = doc.createElement('div');
+    el.className = 'leaflet-marker-icon lm-marker';
+    const data: Record<string, string | number> = {
+      title: this.title,
+      lat: String(this.position.lat),
+      lng: String(this.position.lng),
+      icon: this.url,
+      w: this.w,
+      h: this.h,
+      ax: this.ax,
+      ay: this.ay,
+      drop: String(this.drop),
+      clickable: String(this.clickable),
+    };
+    for (const key of Object.keys(data)) el.setAttribute('data-' + key, String(data[key]));
+    el.style.width = this.w + 'px';
+    el.style.height = this.h + 'px';
+    el.style.marginLeft = -this.ax + 'px';
+    el.style.marginTop = -this.ay + 'px';
+    if (this.title) el.title = this.title;
+    const pin = doc.createElement('div');
+    pin.className = 'lm-pin';
+    const image = doc.createElement('img');
+    image.alt = '';
+    image.draggable = false;
+    image.src = this.url;
     // An icon the page cannot load (an image host out of reach) still shows where the marker is.
     image.addEventListener('error', () => {
-      const dot = svg(doc, 'circle', {
-        class: 'lm-icon-missing',
-        cx: round(this.w / 2 - this.ax),
-        cy: round(this.h / 2 - this.ay),
-        r: Math.max(4, Math.min(this.w, this.h) / 3),
-      });
+      const dot = doc.createElement('span');
+      dot.className = 'lm-icon-missing';
+      const r = Math.max(4, Math.min(this.w, this.h) / 3);
+      dot.style.width = dot.style.height = 2 * r + 'px';
+      dot.style.left = this.w / 2 - r + 'px';
+      dot.style.top = this.h / 2 - r + 'px';
       image.replaceWith(dot);
-      g.setAttribute('data-broken', 'true');
+      el.setAttribute('data-broken', 'true');
     });
     pin.append(image);
-    if (this.title) {
-      const tip = svg(doc, 'title');
-      tip.textContent = this.title;
-      pin.append(tip);
-    }
-    g.append(pin);
-    this.el = g;
-    markerOfElement.set(g, this);
+    el.append(pin);
+    this.el = el;
   }
 
   setMap(m: EngineMap | null): void {
     const next = m instanceof LocalMap && !m.destroyed ? m : null;
     if (next === this.map) return;
-    if (this.map) this.map.removeMarker(this);
+    if (this.map) {
+      if (this.layer) this.layer.remove();
+      this.map.removeMarker(this);
+    }
     this.map = next;
     if (next) next.addMarker(this);
   }
@@ -869,49 +745,127 @@ class LocalMarker implements EngineMarker {
   fireClick(): void {
     callAll(this.clickHandlers);
   }
+
+  /** Where the marker stands on screen (its longitude on the world copy in view), or null. */
+  shownAt(): LatLng | null {
+    return isFinitePoint(this.position) && this.map ? { lat: this.position.lat, lng: this.shownLng } : null;
+  }
+
+  /** Puts the marker on a map; one at an unusable position is on the map but drawn nowhere. */
+  place(map: LocalMap): void {
+    if (!isFinitePoint(this.position)) return;
+    const { L, Icon } = this.state.lib();
+    this.shownLng = nearestCopy(this.position.lng, map.centerLng());
+    if (!this.layer) {
+      this.layer = L.marker([this.position.lat, this.shownLng], {
+        icon: new Icon({ iconUrl: this.url, element: this.el }),
+        interactive: this.clickable,
+        keyboard: false,
+        bubblingMouseEvents: false,
+      });
+      this.layer.on('click', () => this.fireClick());
+    } else this.layer.setLatLng([this.position.lat, this.shownLng]);
+    this.layer.addTo(map.lmap);
+  }
+
+  follow(near: number): void {
+    if (!this.layer || !isFinitePoint(this.position)) return;
+    const lng = nearestCopy(this.position.lng, near);
+    if (lng === this.shownLng) return;
+    this.shownLng = lng;
+    this.layer.setLatLng([this.position.lat, lng]);
+  }
+}
+
+/** Lines drawn on the world copy nearest the view's centre. */
+class ShiftedPath {
+  private shift = NaN;
+  readonly base: LatLng[];
+
+  constructor(path: LatLng[]) {
+    this.base = unwrapPath(path);
+  }
+
+  /** The path's points for the view, or null when they are already there. */
+  at(near: number): Leaflet.LatLngExpression[] | null {
+    if (!this.base.length) return null;
+    const first = this.base[0].lng;
+    const shift = nearestCopy(first, near) - first;
+    if (shift === this.shift) return null;
+    this.shift = shift;
+    return this.base.map((p) => [p.lat, p.lng + shift] as [number, number]);
+  }
+
+  reset(): void {
+    this.shift = NaN;
+  }
 }
 
 class LocalPolyline implements EnginePolyline {
   map: LocalMap | null = null;
-  readonly el: SVGPolylineElement;
   readonly path: LatLng[];
   readonly color: string;
   readonly opacity: number;
   readonly weight: number;
+  private layer: Leaflet.Polyline | null = null;
+  private readonly shifted: ShiftedPath;
 
-  constructor(doc: Document, init: PolylineInit) {
+  constructor(
+    private readonly state: EngineState,
+    init: PolylineInit,
+  ) {
     this.path = Array.isArray(init && init.path) ? init.path.map(toLatLng) : [];
     this.color = init && init.color ? String(init.color) : '#000000';
     this.opacity = num(init && init.opacity, 1);
     this.weight = num(init && init.weight, 3);
-    this.el = svg(doc, 'polyline', {
-      class: 'lm-line',
-      fill: 'none',
-      stroke: this.color,
-      'stroke-opacity': this.opacity,
-      'stroke-width': this.weight,
-      'stroke-linejoin': 'round',
-      'stroke-linecap': 'round',
-      'data-path': pathText(this.path),
-      'data-color': this.color,
-      'data-opacity': this.opacity,
-      'data-weight': this.weight,
-    });
+    this.shifted = new ShiftedPath(this.path);
   }
 
   setMap(m: EngineMap | null): void {
     const next = m instanceof LocalMap && !m.destroyed ? m : null;
     if (next === this.map) return;
-    if (this.map) this.map.removeLine(this);
+    if (this.map) {
+      if (this.layer) this.layer.remove();
+      this.layer = null;
+      this.map.removeLine(this);
+    }
     this.map = next;
-    if (next) next.addLine(this);
+    if (!next) return;
+    next.addLine(this);
+    const L = this.state.lib().L;
+    this.shifted.reset();
+    this.layer = L.polyline(this.shifted.at(next.centerLng()) || [], {
+      color: this.color,
+      opacity: this.opacity,
+      weight: this.weight,
+      interactive: false,
+      lineJoin: 'round',
+      lineCap: 'round',
+      className: 'lm-line',
+    }).addTo(next.lmap);
+    const el = this.layer.getElement();
+    if (el) {
+      el.setAttribute('data-path', pathText(this.path));
+      el.setAttribute('data-color', this.color);
+      el.setAttribute('data-opacity', String(this.opacity));
+      el.setAttribute('data-weight', String(this.weight));
+    }
+  }
+
+  follow(near: number): void {
+    const points = this.layer && this.shifted.at(near);
+    if (points && this.layer) this.layer.setLatLngs(points);
   }
 }
 
 class LocalDirections implements EngineDirections {
   map: LocalMap | null = null;
-  group: SVGGElement | null = null;
   path: LatLng[] = [];
+  private group: Leaflet.LayerGroup | null = null;
+  private lines: Leaflet.Polyline[] = [];
+  private ends: Leaflet.CircleMarker[] = [];
+  private label: Leaflet.Marker | null = null;
+  private shifted: ShiftedPath | null = null;
 
   constructor(private readonly state: EngineState) {}
 
@@ -941,52 +895,111 @@ class LocalDirections implements EngineDirections {
   show(map: EngineMap, a: RouteAnswer): void {
     if (!(map instanceof LocalMap) || map.destroyed || !a || !isLocalRoute(a.result)) return;
     this.clear();
-    const doc = map.container.ownerDocument;
-    const path = a.result.path.filter(isFinitePoint);
-    const group = svg(doc, 'g', {
-      class: 'lm-route-group',
-      'data-path': pathText(path),
-      'data-mode': a.result.mode,
+    const route = a.result;
+    const L = this.state.lib().L;
+    const path = route.path.filter(isFinitePoint);
+    this.shifted = new ShiftedPath(path);
+    const points = this.shifted.at(map.centerLng()) || [];
+    const line = { interactive: false, lineJoin: 'round' as const, lineCap: 'round' as const };
+    const casing = L.polyline(points, {
+      ...line,
+      color: '#ffffff',
+      opacity: 0.9,
+      weight: ROUTE_STYLE.weight + 3,
+      className: 'lm-route-casing',
     });
-    const line = {
-      fill: 'none',
-      'stroke-linejoin': 'round',
-      'stroke-linecap': 'round',
+    const stroke = L.polyline(points, {
+      ...line,
+      color: ROUTE_STYLE.color,
+      opacity: ROUTE_STYLE.opacity,
+      weight: ROUTE_STYLE.weight,
+      className: 'lm-route',
+    });
+    this.lines = [casing, stroke];
+    const endStyle = {
+      radius: 5,
+      color: ROUTE_STYLE.color,
+      weight: 3,
+      fillColor: '#ffffff',
+      fillOpacity: 1,
+      interactive: false,
+      className: 'lm-route-end',
     };
-    group.append(
-      svg(doc, 'polyline', {
-        ...line,
-        class: 'lm-route-casing',
-        stroke: '#ffffff',
-        'stroke-width': ROUTE_STYLE.weight + 3,
-        'stroke-opacity': 0.9,
-      }),
-      svg(doc, 'polyline', {
-        ...line,
-        class: 'lm-route',
-        stroke: ROUTE_STYLE.color,
-        'stroke-opacity': ROUTE_STYLE.opacity,
-        'stroke-width': ROUTE_STYLE.weight,
-      }),
-    );
-    for (const label of ['A', 'B']) {
-      const end = svg(doc, 'g', { class: 'lm-route-end', 'data-end': label });
-      end.append(svg(doc, 'circle', { r: 5, fill: '#ffffff', stroke: ROUTE_STYLE.color, 'stroke-width': 3 }));
-      group.append(end);
+    this.ends = points.length
+      ? [points[0], points[points.length - 1]].map((p) => L.circleMarker(p, endStyle))
+      : [];
+    this.group = L.layerGroup([casing, stroke, ...this.ends]).addTo(map.lmap);
+    const el = stroke.getElement();
+    if (el) {
+      el.setAttribute('data-path', pathText(path));
+      el.setAttribute('data-mode', route.mode);
+      el.setAttribute('data-distance', route.distance.text);
+      el.setAttribute('data-duration', route.duration.text);
     }
+    this.label = this.makeLabel(L, route, points);
+    if (this.label) this.group.addLayer(this.label);
     this.map = map;
-    this.group = group;
     this.path = path;
-    map.addRoute(this, group);
+    map.routes.add(this);
     map.fitTo(path);
+    this.showLabelIfRoom();
   }
 
   clear(): void {
-    if (this.map && this.group) this.map.removeRoute(this, this.group);
+    if (this.group) this.group.remove();
+    if (this.map) this.map.routes.delete(this);
     this.map = null;
     this.group = null;
+    this.lines = [];
+    this.ends = [];
+    this.label = null;
+    this.shifted = null;
     this.path = [];
   }
+
+  follow(near: number): void {
+    this.showLabelIfRoom();
+    const points = this.shifted && this.shifted.at(near);
+    if (!points || !points.length) return;
+    for (const line of this.lines) line.setLatLngs(points);
+    if (this.ends.length) {
+      this.ends[0].setLatLng(points[0]);
+      this.ends[1].setLatLng(points[points.length - 1]);
+    }
+    if (this.label) this.label.setLatLng(middleOf(points));
+  }
+
+  /** The length box only where the route is long enough on screen not to hide its ends. */
+  private showLabelIfRoom(): void {
+    const el = this.label && this.label.getElement();
+    if (!el || !this.map || this.path.length < 2) return;
+    const lmap = this.map.lmap;
+    const a = lmap.latLngToLayerPoint([this.path[0].lat, this.path[0].lng]);
+    const last = this.path[this.path.length - 1];
+    const b = lmap.latLngToLayerPoint([last.lat, nearestCopy(last.lng, this.path[0].lng)]);
+    el.style.display = a.distanceTo(b) >= ROUTE_LABEL_ROOM ? '' : 'none';
+  }
+
+  /** How long the route is, in a small box at its middle. */
+  private makeLabel(
+    L: LeafletNS,
+    route: LocalRoute,
+    points: Leaflet.LatLngExpression[],
+  ): Leaflet.Marker | null {
+    if (points.length < 2) return null;
+    const doc = this.state.win.document;
+    const box = doc.createElement('div');
+    box.className = 'lm-route-label';
+    box.textContent = `${route.mode === 'WALKING' ? '步行' : '驾车'} ${route.distance.text} · 约${route.duration.text}`;
+    const icon = L.divIcon({ className: 'lm-route-label-anchor', html: box, iconSize: [0, 0] });
+    return L.marker(middleOf(points), { icon, interactive: false, keyboard: false });
+  }
+}
+
+function middleOf(points: Leaflet.LatLngExpression[]): [number, number] {
+  const a = points[0] as [number, number];
+  const b = points[points.length - 1] as [number, number];
+  return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
 }
 
 const states = new WeakMap<Window, EngineState>();
@@ -1011,12 +1024,12 @@ export function createLocalEngine(win: Window = window): MapEngine {
       return map;
     },
     createMarker(init) {
-      const marker = new LocalMarker(win.document, init);
+      const marker = new LocalMarker(state, win.document, init);
       state.markers.push(marker);
       return marker;
     },
     createPolyline(init) {
-      const line = new LocalPolyline(win.document, init);
+      const line = new LocalPolyline(state, init);
       state.polylines.push(line);
       return line;
     },

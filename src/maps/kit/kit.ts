@@ -109,6 +109,8 @@ export interface KitState {
   memberLogoMarkersArray: Array<{ marker: EngineMarker; position: LatLng }>;
   memberinde: number;
   memberInfoArray: MemberEntry[];
+  /** The pending place's marker of the two-stage picker; at most one. */
+  markersAgainArray: Array<{ marker: EngineMarker; position: LatLng }>;
 }
 
 export interface AddMarkerCall {
@@ -133,6 +135,13 @@ export interface MapKit {
   markInfo(marker: EngineMarker, title: string): void;
   AddMemberMarker(position: LatLng | null, title?: string, picture?: string): EngineMarker | null;
   AddMemberLogoMarker(position: LatLng | null, title: string, picture: string): EngineMarker | null;
+  /**
+   * The picker's pending place: replaces the earlier pending marker, hides the place markers (they
+   * stay in `markersArray` and come back when the map is next created) and pans to the new one.
+   */
+  AddAgainMarker(position: LatLng | null, picture: string): void;
+  /** Takes the pending place's marker off the map. */
+  clearAgainMarker(): void;
   /** Takes every place marker off the map and empties the list. */
   clearMarkers(): void;
   /** Takes every member pin and avatar off the map, empties their lists and `memberInfoArray`, and
@@ -196,6 +205,7 @@ export function createMapKit(options: MapKitOptions): MapKit {
     memberLogoMarkersArray: [],
     memberinde: 0,
     memberInfoArray: [],
+    markersAgainArray: [],
   };
 
   const ownKnown = () => hasValue(state.place_g) && hasValue(state.place_k);
@@ -334,6 +344,27 @@ export function createMapKit(options: MapKitOptions): MapKit {
       marker.setMap(map);
       state.memberLogoMarkersArray.push({ marker, position });
       return marker;
+    },
+
+    AddAgainMarker(position, picture) {
+      kit.clearAgainMarker();
+      for (const entry of state.markersArray) entry.marker.setMap(null);
+      if (!position || !map) return;
+      const marker = engine.createMarker({
+        position,
+        icon: pinIcon(picture),
+        title: '',
+        drop: placeOptions.drop,
+        clickable: true,
+      });
+      marker.setMap(map);
+      state.markersAgainArray.push({ marker, position });
+      map.panTo(position);
+    },
+
+    clearAgainMarker() {
+      for (const entry of state.markersAgainArray) entry.marker.setMap(null);
+      state.markersAgainArray = [];
     },
 
     clearMarkers,

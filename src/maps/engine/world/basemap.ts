@@ -1,0 +1,327 @@
+// The ground of the local map: a Leaflet grid layer whose 256 px tiles are drawn on canvas from
+// the offline world: sea, land, country borders, then the names the zoom shows. Tiles wrap
+// round the world, so the map goes on across the antimeridian.
+import type * as Leaflet from 'leaflet';
+import { WORLD_FILES } from './files';
+import {
+  DOT,
+  LABEL_FONTS,
+  labelsByTile,
+  placeLabels,
+  type LabelKind,
+  type Measure,
+  type PlacedLabel,
+} from './labels';
+import type { Path, Shapes, WorldStore } from './store';
+
+export const COLORS = {
+  sea: '#aad3ee',
+  land: '#f3f0e8',
+  coast: '#95bfdc',
+  border: '#b7a6c4',
+  country: '#6d6457',
+  city: '#3d3d3d',
+  place: '#2f5f8f',
+  halo: 'rgba(255, 255, 255, 0.92)',
+};
+
+export const FONT_FAMILY = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+
+/** Fine land from this zoom on; below it the coarse world draws faster and looks the same. */
+export const FINE_FROM_ZOOM = 4;
+/** The smaller cities from this zoom on. */
+export const CITIES_FROM_ZOOM = 7;
+
+/** Pixels drawn beyond a tile's edge, so that clipped outlines never show at tile seams. */
+const MARGIN = 6;
+
+type Box = [number, number, number, number];
+
+const overlaps = (a: Box, b: Box) => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
+
+/** Sutherland–Hodgman: a projected ring cut to the rectangle [lo, hi]² in tile pixels. */
+function clipRing(points: number[], lo: number, hi: number): number[] {
+  let input = points;
+  for (let edge = 0; edge < 4; edge++) {
+    const axis = edge & 1;
+    const keepLow = edge < 2;
+    const limit = keepLow ? lo : hi;
+    const inside = (i: number) => (keepLow ? input[i + axis] >= limit : input[i + axis] <= limit);
+    const out: number[] = [];
+    const n = input.length;
+    if (!n) return out;
+    for (let i = 0; i < n; i += 2) {
+      const j = (i + n - 2) % n;
+      const cur = inside(i);
+      const prev = inside(j);
+      if (cur !== prev) {
+        const t = (limit - input[j + axis]) / (input[i + axis] - input[j + axis]);
+        const x = input[j] + t * (input[i] - input[j]);
+        const y = input[j + 1] + t * (input[i + 1] - input[j + 1]);
+        out.push(axis === 0 ? limit : x, axis === 1 ? limit : y);
+      }
+      if (cur) out.push(input[i], input[i + 1]);
+    }
+    input = out;
+  }
+  return input;
+}
+
+/** A path's points in tile pixels, leaving out points closer than a third of a pixel. */
+function project(path: Path, scale: number, ox: number, oy: number): number[] {
+  const xy = path.xy;
+  const out: number[] = [];
+  let lastX = NaN;
+  let lastY = NaN;
+  for (let i = 0; i < xy.length; i += 2) {
+    const x = xy[i] * scale - ox;
+    const y = xy[i + 1] * scale - oy;
+    if (Math.abs(x - lastX) + Math.abs(y - lastY) < 0.35) continue;
+    out.push(x, y);
+    lastX = x;
+    lastY = y;
+  }
+  return out;
+}
+
+function drawLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, ox: number, oy: number) {
+  const m = MARGIN / scale;
+  const tile: Box = [ox / scale - m, oy / scale - m, (ox + 256) / scale + m, (oy + 256) / scale + m];
+  ctx.beginPath();
+  for (const polygon of shapes.land) {
+    // Land that runs past the antimeridian is drawn on the world's next copy too.
+    for (const shift of polygon.box[0] < 0 ? [0, 1] : polygon.box[2] > 1 ? [0, -1] : [0]) {
+      const shifted: Box = [tile[0] - shift, tile[1], tile[2] - shift, tile[3]];
+      if (!overlaps(polygon.box, shifted)) continue;
+      for (const ring of polygon.rings) {
+        if (!overlaps(ring.box, shifted)) continue;
+        const points = clipRing(project(ring, scale, ox - shift * scale, oy), -MARGIN, 256 + MARGIN);
+        if (points.length < 6) continue;
+        ctx.moveTo(points[0], points[1]);
+        for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
+        ctx.closePath();
+      }
+    }
+  }
+  ctx.fillStyle = COLORS.land;
+  ctx.fill('evenodd');
+  ctx.strokeStyle = COLORS.coast;
+  ctx.lineWidth = 0.8;
+  ctx.stroke();
+
+  ctx.beginPath();
+  for (const line of shapes.borders) {
+    if (!overlaps(line.box, tile)) continue;
+    const points = project(line, scale, ox, oy);
+    let drawing = false;
+    for (let i = 2; i < points.length; i += 2) {
+      const x1 = points[i - 2];
+      const y1 = points[i - 1];
+      const x2 = points[i];
+      const y2 = points[i + 1];
+      const off =
+        (x1 < -MARGIN && x2 < -MARGIN) ||
+        (y1 < -MARGIN && y2 < -MARGIN) ||
+        (x1 > 256 + MARGIN && x2 > 256 + MARGIN) ||
+        (y1 > 256 + MARGIN && y2 > 256 + MARGIN);
+      if (off) {
+        drawing = false;
+        continue;
+      }
+      if (!drawing) ctx.moveTo(x1, y1);
+      ctx.lineTo(x2, y2);
+      drawing = true;
+    }
+  }
+  ctx.strokeStyle = COLORS.border;
+  ctx.lineWidth = 1;
+  ctx.setLineDash([4, 2]);
+  ctx.stroke();
+  ctx.setLineDash([]);
+}
+
+const font = (kind: LabelKind) => `${LABEL_FONTS[kind]} ${FONT_FAMILY}`;
+
+function drawLabels(ctx: CanvasRenderingContext2D, labels: PlacedLabel[], ox: number, oy: number) {
+  ctx.textBaseline = 'middle';
+  ctx.lineJoin = 'round';
+  for (const label of labels) {
+    const x = label.x - ox;
+    const y = label.y - oy;
+    const r = DOT[label.kind];
+    if (r) {
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, Math.PI * 2);
+      ctx.fillStyle = label.kind === 'place' ? COLORS.place : '#ffffff';
+      ctx.fill();
+      ctx.lineWidth = label.kind === 'capital' ? 2 : 1.5;
+      ctx.strokeStyle = label.kind === 'place' ? '#ffffff' : COLORS.city;
+      ctx.stroke();
+    }
+    ctx.font = font(label.kind);
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = COLORS.halo;
+    ctx.strokeText(label.text, label.textX - ox, label.textY - oy);
+    ctx.fillStyle =
+      label.kind === 'country' ? COLORS.country : label.kind === 'place' ? COLORS.place : COLORS.city;
+    ctx.fillText(label.text, label.textX - ox, label.textY - oy);
+  }
+}
+
+/** Names per zoom, placed once for the data at hand. */
+class LabelCache {
+  private readonly byZoom = new Map<number, { version: number; tiles: Map<string, PlacedLabel[]> }>();
+  private readonly widths = new Map<string, number>();
+
+  constructor(
+    private readonly store: WorldStore,
+    private readonly ctx: CanvasRenderingContext2D | null,
+  ) {}
+
+  /**
+   * A name's width as the sum of its characters' widths: measured once per character and kind,
+   * since the overlap test needs every name of the world and measuring each would take long.
+   */
+  readonly measure: Measure = (text, kind) => {
+    let width = 0;
+    for (const ch of text) {
+      const key = kind + ch;
+      let w = this.widths.get(key);
+      if (w === undefined) {
+        if (this.ctx) {
+          this.ctx.font = font(kind);
+          w = this.ctx.measureText(ch).width;
+        } else w = ch.charCodeAt(0) > 0x2e7f ? 12 : 7;
+        this.widths.set(key, w);
+      }
+      width += w;
+    }
+    return width;
+  };
+
+  tile(zoom: number, x: number, y: number): PlacedLabel[] {
+    let entry = this.byZoom.get(zoom);
+    if (!entry || entry.version !== this.store.version) {
+      entry = {
+        version: this.store.version,
+        tiles: labelsByTile(placeLabels(this.store.labels, zoom, this.measure)),
+      };
+      this.byZoom.set(zoom, entry);
+    }
+    return entry.tiles.get(x + ':' + y) || [];
+  }
+}
+
+const caches = new WeakMap<WorldStore, LabelCache>();
+
+function labelCache(store: WorldStore, doc: Document): LabelCache {
+  let cache = caches.get(store);
+  if (!cache) {
+    const canvas = doc.createElement('canvas');
+    cache = new LabelCache(store, canvas.getContext ? canvas.getContext('2d') : null);
+    caches.set(store, cache);
+  }
+  return cache;
+}
+
+/** Draws one tile (x, y already wrapped into the world) onto a canvas of 256·ratio pixels. */
+export function drawTile(
+  canvas: HTMLCanvasElement,
+  store: WorldStore,
+  coords: { x: number; y: number; z: number },
+  ratio: number,
+): void {
+  const ctx = canvas.getContext ? canvas.getContext('2d') : null;
+  if (!ctx) return;
+  const { x, y, z } = coords;
+  const scale = 256 * Math.pow(2, z);
+  const ox = x * 256;
+  const oy = y * 256;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.fillStyle = COLORS.sea;
+  ctx.fillRect(0, 0, 256, 256);
+  if (y < 0 || y >= Math.pow(2, z)) return;
+  const shapes = z >= FINE_FROM_ZOOM && store.fine ? store.fine : store.coarse;
+  if (shapes) drawLand(ctx, shapes, scale, ox, oy);
+  drawLabels(ctx, labelCache(store, canvas.ownerDocument).tile(z, x, y), ox, oy);
+}
+
+/** Tiles wait here and are drawn a few per frame, nearest the view first (Leaflet asks in that order). */
+class TileQueue {
+  private readonly waiting: Array<{ draw: () => void; urgent: boolean }> = [];
+  private scheduled = false;
+
+  constructor(private readonly win: Window) {}
+
+  /** An urgent tile (of a map that shows no ground yet) is drawn in the next frame whatever it costs. */
+  add(draw: () => void, urgent: boolean): void {
+    this.waiting.push({ draw, urgent });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const next = this.win.requestAnimationFrame
+      ? (fn: () => void) => this.win.requestAnimationFrame(fn)
+      : (fn: () => void) => this.win.setTimeout(fn, 16);
+    const run = () => {
+      const start = Date.now();
+      // A frame's share: the rest of the frame stays free for the finger and the page.
+      while (this.waiting.length && (this.waiting[0].urgent || Date.now() - start < FRAME_BUDGET_MS)) {
+        this.waiting.shift()!.draw();
+      }
+      if (this.waiting.length) next(run);
+      else this.scheduled = false;
+    };
+    next(run);
+  }
+}
+
+/** Drawing time a frame gives the ground. */
+const FRAME_BUDGET_MS = 10;
+
+const queues = new WeakMap<Window, TileQueue>();
+
+/** The grid layer that draws the world beneath a map. */
+export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Window): Leaflet.GridLayer {
+  let queue = queues.get(win);
+  if (!queue) {
+    queue = new TileQueue(win);
+    queues.set(win, queue);
+  }
+  const tiles = queue;
+  /** Until its first view is drawn, a map's tiles do not wait for each other. */
+  let shown = false;
+  const Ground = L.GridLayer.extend({
+    createTile(this: Leaflet.GridLayer, coords: Leaflet.Coords, done: Leaflet.DoneCallback) {
+      const doc = win.document;
+      const canvas = doc.createElement('canvas');
+      // Twice the pixels at most: sharper tiles would cost more to draw than a phone screen shows.
+      const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
+      canvas.width = 256 * ratio;
+      canvas.height = 256 * ratio;
+      canvas.className = 'lm-tile';
+      const z = coords.z;
+      if (z >= FINE_FROM_ZOOM) store.need(WORLD_FILES.detail);
+      if (z >= CITIES_FROM_ZOOM) store.need(WORLD_FILES.cities);
+      const at = { x: coords.x, y: coords.y, z };
+      tiles.add(() => {
+        // A tile the map let go of before its turn is not drawn.
+        if (canvas.parentNode) drawTile(canvas, store, at, ratio);
+        done(undefined, canvas);
+      }, !shown);
+      return canvas;
+    },
+  });
+  const GroundLayer = Ground as unknown as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer;
+  const layer = new GroundLayer({
+    tileSize: 256,
+    // Tiles are drawn, not fetched: keep a ring of them ready around the view for panning.
+    keepBuffer: 3,
+    updateWhenIdle: false,
+    updateWhenZooming: false,
+    className: 'lm-ground',
+    maxZoom: 22,
+  });
+  layer.on('load', () => {
+    shown = true;
+  });
+  return layer;
+}

@@ -1,0 +1,26 @@
+// The world's data files, shipped in script/world/ and handed to the engine through one global
+// queue: a file loaded before the engine waits in the queue, one loaded later reaches it at once.
+import type { WorldFile } from './format';
+
+export const WORLD_FILES = {
+  /** Coarse land and borders, country names, large cities and the named places: loaded with the page. */
+  base: 'world-110m',
+  /** Finer land and borders, for the closer zooms. */
+  detail: 'world-50m',
+  /** The smaller cities, for the closer zooms. */
+  cities: 'world-cities',
+} as const;
+
+export const WORLD_QUEUE = 'quillwayWorld';
+
+/** A queue the data scripts push their record onto. */
+export interface WorldQueue {
+  push(file: WorldFile): unknown;
+}
+
+export function worldScript(file: WorldFile): string {
+  return (
+    `// Map data: Natural Earth (public domain), GeoNames (CC BY 4.0).\n` +
+    `(window.${WORLD_QUEUE} = window.${WORLD_QUEUE} || []).push(${JSON.stringify(file)});\n`
+  );
+}
