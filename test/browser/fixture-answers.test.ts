@@ -19,7 +19,8 @@ const comment = {
   callback: 'saveComment',
 };
 
-/** The records the pages send with the answered operations (one entry per record to send). */
+/** The records the pages send with the answered operations (one entry per record to send); a new
+ * screen whose answered operation carries fields the answer reads (`callback`, a choice) adds it here. */
 const SENT: Record<string, unknown[]> = {
   onToggleFavorite: heart(),
   clickPraise: heart(),
@@ -40,6 +41,7 @@ const SENT: Record<string, unknown[]> = {
   startTime: [{ callback: 'setStartTime' }],
   endTime: [{ callback: 'setEndTime' }],
   teamLocation: [{ callback: 'setLocation' }],
+  addNewMember: [{ callback: 'AddMember', area: '86', phone: '13700001234' }],
   addShareMemberSuccess: [{ areaNum: '81', phone: '09012345678' }],
   WeiBoBind: [{ state: true }, { state: false }],
   weChatBind: [{ state: true }, { state: false }],
