@@ -3,7 +3,7 @@ import { pagesOfShownList } from './_shared';
 
 /** `loadMoreComment` {id}: the open tab is the one of the list last sent. */
 export const more = pagesOfShownList(
-  { message: ['评论：下一页'], heart: ['赞：下一页'], remind: [] },
+  { message: ['评论：下一页'], heart: ['赞：下一页'], remind: ['通知：下一页'] },
   { entry: 'closeMore' },
   'message',
 );

@@ -94,18 +94,20 @@ describe('tabbed lists page the tab the shell last filled', () => {
     });
     expect(ask('loadMoreComment')[0].record).toMatchObject({ type: 'heart', isPaging: true });
     expect(ask('changeType', { search_type: 'remind' })[0].record.type).toBe('remind');
+    expect(ask('loadMoreComment')[0].record).toMatchObject({ type: 'remind', isPaging: true });
     expect(ask('loadMoreComment')[0].entry).toBe('closeMore');
     // Back on the first tab, its list starts again and so do its pages.
     ask('changeType', { search_type: 'message' });
     expect(ask('loadMoreComment')[0].record).toMatchObject({ type: 'message', isPaging: true });
   });
 
-  it('follows: the chosen tab by search_type, BindMoreData for the followed, else BindMoreHide', async () => {
+  it('follows: the chosen tab by search_type, a further page of that tab, then BindMoreHide', async () => {
     const { ask } = await open('user_myAttention');
     expect(ask('changeType', { search_type: 'myAttention' })[0].record.type).toBe('attention');
     expect(ask('loadMoreComment')[0]).toMatchObject({ entry: 'BindMoreData', record: { isPaging: true } });
     expect(ask('loadMoreComment')[0].entry).toBe('BindMoreHide');
     expect(ask('changeType', { search_type: 'myFans' })[0].record.type).toBe('fans');
+    expect(ask('loadMoreComment')[0].record.data[0]).toHaveProperty('personId');
     expect(ask('loadMoreComment')[0].entry).toBe('BindMoreHide');
   });
 });
