@@ -16,6 +16,11 @@ export interface SearchBoxOptions {
   onAnswer(use: 'fill' | 'drop', answer: unknown, sentFor: string): void;
   /** A search failed; the list stays as it is. */
   onFail?(sentFor: string): void;
+  /**
+   * Runs first on every change the user makes, empty text included (a page that clears its pick
+   * on typing, or refuses to search yet); returning false stops the change there.
+   */
+  onChange?(text: string): boolean | void;
 }
 
 export interface SearchBox {
@@ -32,6 +37,7 @@ export function createSearchBox(options: SearchBoxOptions): SearchBox {
 
   const changed = () => {
     const text = input.value;
+    if (options.onChange && options.onChange(text) === false) return;
     if (text === '') {
       options.onEmpty();
       return;

@@ -11,10 +11,19 @@ export interface TouchScroller {
   destroy(): void;
 }
 
+export interface TouchScrollerOptions {
+  /** 'y' (default): a list scrolling up and down; 'x': a strip scrolling sideways, whose vertical
+   * moves pass through to the page. */
+  direction?: 'x' | 'y';
+}
+
 /** Made once per box; call `refresh` each time the box opens. The box's first child scrolls. */
-export function touchScroller(box: HTMLElement): TouchScroller {
+export function touchScroller(box: HTMLElement, options: TouchScrollerOptions = {}): TouchScroller {
+  const sideways = options.direction === 'x';
   const scroll = new BScroll(box, {
-    scrollY: true,
+    scrollY: !sideways,
+    scrollX: sideways,
+    eventPassthrough: sideways ? 'vertical' : '',
     // BetterScroll prevents the native click of a touch; it dispatches its own instead.
     click: true,
     tap: '',

@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import type { FixtureCall, ScreenFixture } from '../../preview/fixture-types';
 import { callText, fixtureUser } from '../../preview/fixtures';
+import { sampleCalls } from '../../preview/fixture-calls';
 import { pagedReply } from '../../preview/app-pages';
 import { startJsonpServer, type JsonpServer } from '../../preview/servers/jsonp-server';
 import type { Device, Shell, ShellPage } from './harness';
@@ -256,9 +257,27 @@ function runtimeEntryPoints(shell: Shell): Promise<string[]> {
   return runtimeEntries;
 }
 
-/** A screen whose fixture has no records to push defines no entry point beyond the runtime's. */
-export async function hasNoOwnEntryPoints(shell: Shell, page: string, device: Device): Promise<void> {
-  const runtime = new Set(await runtimeEntryPoints(shell));
+/** Entry points a fixture calls without a record or a text. */
+export function bareCalls(fixture: ScreenFixture): string[] {
+  return [
+    ...(fixture.startup ?? []),
+    ...Object.values(fixture.samples ?? {}).flatMap((sample) => sampleCalls(sample)),
+  ]
+    .filter((call) => !('record' in call) && typeof call.text !== 'string')
+    .map((call) => call.entry);
+}
+
+/**
+ * A screen whose fixture has no records to push defines no entry point beyond the runtime's, but
+ * those its fixture calls without a record.
+ */
+export async function hasNoOwnEntryPoints(
+  shell: Shell,
+  page: string,
+  device: Device,
+  bare: readonly string[] = [],
+): Promise<void> {
+  const runtime = new Set([...(await runtimeEntryPoints(shell)), ...bare]);
   const opened = await shell.open(page, { device, clock: true });
   await opened.clock.runFor(20);
   const names = await opened.page.evaluate(() =>

@@ -17,6 +17,7 @@ import {
   openScreen,
   pushCase,
   pushPayloads,
+  bareCalls,
   hasNoOwnEntryPoints,
   startsCleanly,
   verdict,
@@ -38,9 +39,11 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
   const asks = replies.length ? '' : ' and asks no app server (its fixture has no appServer replies)';
   it(`starts without errors on ${devices[0]}${asks}`, () => startsCleanly(shell, page, devices[0], fixture));
 
+  // Entry points the fixture calls without a record (the shell asking the page for its fields).
+  const bare = [...new Set(fixture ? bareCalls(fixture) : [])];
   if (!calls.length)
-    it(`has no entry point beyond the runtime's, so its fixture has no records to push`, () =>
-      hasNoOwnEntryPoints(shell, page, devices[0]));
+    it(`has no entry point beyond the runtime's${bare.length ? ' and ' + bare.join(', ') + ', called without a record' : ''}, so its fixture has no records to push`, () =>
+      hasNoOwnEntryPoints(shell, page, devices[0], bare));
 
   if (calls.length)
     it(`shows bad records as text and runs none of them on ${devices[0]}`, async () => {

@@ -33,6 +33,8 @@ const SCREENS: Array<[string, string[]]> = [
   ['navigation_local_android', ['setLocation', 'BindData']],
   ['navigation_localmore_android', ['setLocation', 'BindData']],
   ['show_local_android', ['BindData']],
+  ['journey_android', ['BindData']],
+  ['map_local_android', ['BindData', 'getData']],
 ];
 
 describe('bad input on the small map screens', () => {
@@ -64,7 +66,8 @@ describe('bad input on the small map screens', () => {
         : page === 'navigation_local_android'
           ? [good, { ...good, gpsX: '31.2272', gpsY: '121.4921' }]
           : [good];
-    await p.callWith('BindData', { data });
+    // The picker takes the own position itself; the others a list of places.
+    await p.callWith('BindData', page === 'map_local_android' ? good : { data });
     expect((await markers(p)).length).toBeGreaterThan(before);
     expect(p.errors).toEqual([]);
   });

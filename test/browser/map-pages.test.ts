@@ -8,6 +8,7 @@ import { openMap } from './map-probe';
 const shell = useShell();
 
 const PAGES = [
+  'map_local_android',
   'map_member_android',
   'navigation_local_android',
   'navigation_localmore_android',
@@ -35,6 +36,18 @@ describe('every small map screen', () => {
       return ['logo', 'larger', 'place', 'strip', 'own'].filter(visible);
     }, WEB_MAP_LINKS);
     expect(shown).toEqual(['own']);
+  });
+
+  it('journey_android, the trip route map, shows the attribution and its links', async () => {
+    const p = await openMap(shell, 'journey_android');
+    const hidden = await p.page.evaluate((markup) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      document.body.appendChild(holder);
+      const gone = (id: string) => getComputedStyle(document.getElementById(id)!).display === 'none';
+      return ['logo', 'larger', 'place', 'strip', 'own'].filter(gone);
+    }, WEB_MAP_LINKS);
+    expect(hidden).toEqual([]);
   });
 
   it.each(PAGES)('%s sends nothing but its start-up notice before any data', async (page) => {

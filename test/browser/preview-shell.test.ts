@@ -321,7 +321,10 @@ describe('the shell’s side after start-up', () => {
       return page.locator('.screen .screen-page').allTextContents();
     };
     expect(await shown('地图')).toEqual(expect.arrayContaining(['map_member_android', 'show_local_android']));
-    expect((await shown('地图')).every((name) => /^(map_|navigation|show_local)/.test(name))).toBe(true);
+    // The maps' area, and team screens whose title names a map.
+    expect(
+      (await shown('地图')).every((name) => /^(map_|navigation|show_local|journey|team_\w*map)/.test(name)),
+    ).toBe(true);
     expect(await shown('我的下载')).toEqual(['user_downloadSuccess']);
     expect(await shown('hot_ban')).toEqual(['hot_banner']);
     await page.close();
