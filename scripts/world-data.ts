@@ -68,7 +68,7 @@ export function unwrapRing(ring: Ring): Ring {
   return shift ? out.map(([lng, lat]) => [lng + shift, lat] as [number, number]) : out;
 }
 
-function shapes(resolution: '110m' | '50m', q: number): WorldShapes {
+export function worldShapes(resolution: '110m' | '50m', q: number): WorldShapes {
   const land = topology(`land-${resolution}`);
   const countries = topology(`countries-${resolution}`);
   const landShape = feature(land, land.objects.land as GeometryCollection);
@@ -81,6 +81,11 @@ function shapes(resolution: '110m' | '50m', q: number): WorldShapes {
       .filter((p) => p[0].length > 6),
     borders: borders.coordinates.map((line) => encodeLine(line as Ring, q)).filter((l) => l.length > 2),
   };
+}
+
+/** The finer land and borders, as the closer zooms and the route estimate's land masses use them. */
+export function detailShapes(): WorldShapes {
+  return worldShapes('50m', 1000);
 }
 
 /** Area of a ring on the sphere, in km²: the sum of (λ2 − λ1)·(sin φ1 + sin φ2) / 2 · R². */
@@ -203,12 +208,12 @@ export function worldFiles(root: string): WorldFile[] {
   return [
     {
       id: WORLD_FILES.base,
-      shapes: shapes('110m', 100),
+      shapes: worldShapes('110m', 100),
       countries: countryLabels(),
       cities: encodeCities(major),
       places: encodeCities(gazetteerPlaces(root)),
     },
-    { id: WORLD_FILES.detail, shapes: shapes('50m', 1000) },
+    { id: WORLD_FILES.detail, shapes: detailShapes() },
     { id: WORLD_FILES.cities, cities: encodeCities(minor) },
   ];
 }

@@ -11,6 +11,10 @@ import sharp from 'sharp';
 import { startJsonpServer, type JsonpRequestInfo, type JsonpRoute, type JsonpServer } from './jsonp-server';
 import { noImagerySvg, streetViewSvg } from './street-view';
 import { estimateRoute } from '../../src/maps/engine/route-estimate';
+import { landRouteStatus } from '../../src/maps/engine/world/landmass';
+import { decodeShapes, type Shapes } from '../../src/maps/engine/world/store';
+import { WORLD_FILES } from '../../src/maps/engine/world/files';
+import { detailShapes } from '../../scripts/world-data';
 
 // The distance texts are the local map's own, so both give the same figures.
 export { distanceText, durationText } from '../../src/maps/engine/route-estimate';
@@ -40,8 +44,6 @@ const AT_PLACE_KM = 1.5;
 const NEAR_TOWN_KM = 100;
 /** Within this the nearest place's time zone holds. */
 const SAME_ZONE_KM = 500;
-/** Beyond this there is no road between two points. */
-const MAX_ROUTE_KM = 5000;
 const MAX_SEARCH_RESULTS = 20;
 
 export interface LatLngPair {
@@ -217,13 +219,26 @@ export interface DistanceMatrixReply {
   rows: Array<{ elements: DistanceElement[] }>;
 }
 
-/** `directions.jsp`: an estimate from the straight distance; no road beyond MAX_ROUTE_KM. */
+let landShapes: Shapes | null = null;
+
+/** The land masses the local map's offline routes go by (its finer world), decoded once. */
+function land(): Shapes | null {
+  if (!landShapes) landShapes = decodeShapes({ id: WORLD_FILES.detail, shapes: detailShapes() });
+  return landShapes;
+}
+
+/**
+ * `directions.jsp`: the local map's own estimate from the straight distance, and its land rule:
+ * no road between places on different land masses.
+ */
 export function distanceMatrix(origins: string, destinations: string, mode: string): DistanceMatrixReply {
   const a = parseLatLng(origins);
   const b = parseLatLng(destinations);
   if (!a || !b) return { status: 'OK', rows: [{ elements: [{ status: 'NOT_FOUND' }] }] };
   const km = haversineKm(a, b);
-  if (km > MAX_ROUTE_KM) return { status: 'OK', rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] };
+  if (landRouteStatus(land(), a, b) !== 'OK') {
+    return { status: 'OK', rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] };
+  }
   const { distance, duration } = estimateRoute(km, mode === 'walking' ? 'walking' : 'driving');
   return {
     status: 'OK',

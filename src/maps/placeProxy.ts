@@ -158,24 +158,28 @@ export function createPlaceProxy(deps: PlaceProxyDeps): PlaceProxy {
   };
 }
 
-// The page's own instance, over the runtime's globals (read at call time, so tests can stand them up).
+// An instance over a window's runtime globals (read at call time, so tests can stand them up).
 interface PageGlobals {
   ajax?: { jsonp?: (request: JsonpRequest) => void };
   appSettings?: { placeProxy?: string; streetView?: string };
 }
-const page = globalThis as unknown as PageGlobals;
 
-export const pageDeps: PlaceProxyDeps = {
-  jsonp(request) {
-    const jsonp = page.ajax?.jsonp;
-    if (typeof jsonp === 'function') jsonp(request);
-    else if (request.onError) globalThis.setTimeout(request.onError, 0);
-  },
-  placeProxy: () => page.appSettings?.placeProxy || '',
-  streetView: () => page.appSettings?.streetView || '',
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export function depsOf(scope: object): PlaceProxyDeps {
+  const page = scope as PageGlobals;
+  return {
+    jsonp(request) {
+      const jsonp = page.ajax?.jsonp;
+      if (typeof jsonp === 'function') jsonp(request);
+      else if (request.onError) globalThis.setTimeout(request.onError, 0);
+    },
+    placeProxy: () => page.appSettings?.placeProxy || '',
+    streetView: () => page.appSettings?.streetView || '',
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+export const pageDeps: PlaceProxyDeps = depsOf(globalThis);
 
 export const placeProxy: PlaceProxy = createPlaceProxy(pageDeps);
 export const { ajaxdizhi, ajaxlocation, ajaxdizhinear, ajaxtime, ajaxrawOffset, streetViewAddress } =
@@ -294,19 +298,46 @@ export function searchReplyUse(boxText: string, sentFor: string): 'clear' | 'dro
   return boxText === sentFor ? 'fill' : 'drop';
 }
 
+export interface DistanceFigure {
+  text: string;
+  /** Metres or seconds; null when the reply gives no usable number. */
+  value: number | null;
+}
+
+export interface DirectionsElement {
+  status: string;
+  distance: DistanceFigure;
+  duration: DistanceFigure;
+}
+
+/** The first element of a distance reply, or null when the reply holds none. */
+export function directionsElement(reply: unknown): DirectionsElement | null {
+  const rows = asList(asRec(reply).rows);
+  const elements = rows.length > 0 ? asList(asRec(rows[0]).elements) : [];
+  if (elements.length === 0) return null;
+  const element = asRec(elements[0]);
+  const figure = (value: unknown): DistanceFigure => {
+    const r = asRec(value);
+    const n = typeof r.value === 'number' ? r.value : typeof r.value === 'string' ? Number(r.value) : NaN;
+    return { text: asText(r.text), value: Number.isFinite(n) && r.value !== '' ? n : null };
+  };
+  return {
+    status: asText(element.status),
+    distance: figure(element.distance),
+    duration: figure(element.duration),
+  };
+}
+
 /**
  * The label of a distance reply: distance text "/" duration text; "无法导航" when there is no route,
  * the element lacks its texts, or the reply holds no element at all (an error status such as
  * REQUEST_DENIED comes with empty rows), so a label never keeps an earlier route's texts.
  */
 export function distanceLabel(reply: unknown): string {
-  const rows = asList(asRec(reply).rows);
-  const elements = rows.length > 0 ? asList(asRec(rows[0]).elements) : [];
-  if (elements.length === 0) return NO_ROUTE;
-  const element = asRec(elements[0]);
-  if (asText(element.status) === 'ZERO_RESULTS') return NO_ROUTE;
-  const distance = asText(asRec(element.distance).text);
-  const duration = asText(asRec(element.duration).text);
+  const element = directionsElement(reply);
+  if (!element || element.status === 'ZERO_RESULTS') return NO_ROUTE;
+  const distance = element.distance.text;
+  const duration = element.duration.text;
   if (distance === '' || duration === '') return NO_ROUTE;
   return distance + '/' + duration;
 }

@@ -3,10 +3,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   startJsonpServer,
+  type HeldRequest,
   type JsonpRequestInfo,
   type JsonpServer,
 } from '../../preview/servers/jsonp-server';
 import { startPlaceProxy, type PlaceProxy } from '../../preview/servers/place-proxy';
+import { estimateRoute, haversineKm } from '../../src/maps/engine/route-estimate';
 import { useShell, type ShellPage } from './harness';
 import { fits, markers, messages, near, onMap, tapMarker, view } from './map-probe';
 
@@ -145,6 +147,16 @@ const typeText = async (p: ShellPage, value: string) => {
 };
 const routeRequests = (p: ShellPage) => p.page.evaluate(() => window.__mapProbe!.routes.requests());
 const shownRoute = (p: ShellPage) => p.page.evaluate(() => window.__mapProbe!.routes.shown());
+/** The drawn route's distance and duration texts, and its length box. */
+const routeFigures = (p: ShellPage) =>
+  p.page.evaluate(() => {
+    const line = document.querySelector('.lm-route')!;
+    return [
+      line.getAttribute('data-distance'),
+      line.getAttribute('data-duration'),
+      document.querySelector('.lm-route-label')!.textContent,
+    ];
+  });
 const saves = async (p: ShellPage) => (await p.opsNamed('SaveLocation')).map((op) => op.arg);
 
 /** Opens the card of the picked place at `tapped` and waits for its names. */
@@ -560,6 +572,53 @@ describe('routes', () => {
       origin: { lat: 31.2304 },
       destination: { lat: 31.2397 },
     });
+  });
+
+  it("draws the local map's route from the place proxy's answer to its own distance request", async () => {
+    proxy.route('directions.jsp', () => distance('12.5 公里', '25分钟'));
+    const p = await openNav();
+    await pickByTap(p);
+    await tap(p, '#goThere');
+    await tap(p, '#pagenext');
+    await poll(() => shownRoute(p)).not.toBeNull();
+    // The page asks for its label, the map's route service for the line: the same question.
+    const queries = asked(proxy, (r) => r.path === 'directions.jsp').map((r) => {
+      const pairs = Array.from(r.query).filter(([key]) => key !== '__callback');
+      return pairs.map(([key, value]) => key + '=' + value).join('&');
+    });
+    expect(queries).toEqual([queries[0], queries[0]]);
+    expect(queries[0]).toBe(
+      'origins=31.2304,121.4737&destinations=31.2397,121.4998&mode=driving&language=zh-ch&sensor=false',
+    );
+    expect(await routeFigures(p)).toEqual(['12.5 公里', '25分钟', '驾车 12.5 公里 · 约25分钟']);
+    expect(await shownRoute(p)).toEqual([
+      { lat: 31.2304, lng: 121.4737 },
+      { lat: 31.2397, lng: 121.4998 },
+    ]);
+    expect(p.errors).toEqual([]);
+  });
+
+  it.each([
+    ['fails', (h: HeldRequest) => h.fail()],
+    ['cannot be read', (h: HeldRequest) => h.release({ status: 'OK', rows: [] })],
+    ['never comes (the map waits a few seconds)', () => {}],
+  ])("draws the local map's own estimate when the proxy's answer to its route %s", async (_name, answer) => {
+    const p = await openNav();
+    await pickByTap(p);
+    await tap(p, '#goThere');
+    proxy.hold('directions.jsp');
+    await tap(p, '#pagenext');
+    (await proxy.waitForHeld('directions.jsp', 1))[0].release(distance('12.5 公里', '25分钟'));
+    await poll(() => p.page.textContent('#timetime')).toBe('12.5 公里/25分钟');
+    answer((await proxy.waitForHeld('directions.jsp', 1))[0]);
+    await poll(() => shownRoute(p)).not.toBeNull();
+    const { distance: d, duration: t } = estimateRoute(
+      haversineKm({ lat: own.gpsX, lng: own.gpsY }, tapped),
+      'DRIVING',
+    );
+    expect(await routeFigures(p)).toEqual([d.text, t.text, `驾车 ${d.text} · 约${t.text}`]);
+    expect(await p.page.textContent('#timetime')).toBe('12.5 公里/25分钟');
+    expect(p.errors).toEqual([]);
   });
 
   it('drops earlier distance and route answers when the mode changes', async () => {

@@ -6,6 +6,7 @@ import {
   countryOf,
   createPlaceProxy,
   cutPostcode,
+  directionsElement,
   distanceLabel,
   nearestName,
   nearestNameText,
@@ -248,6 +249,39 @@ describe('distance replies', () => {
     ['nothing', null, '无法导航'],
   ])('%s', (_name, reply, label) => {
     expect(distanceLabel(reply)).toBe(label);
+  });
+});
+
+describe('distance reply figures (the local map draws its route from them)', () => {
+  const element = (e: unknown) => ({ rows: [{ elements: [e] }] });
+  it.each([
+    [
+      'texts and numbers',
+      element({
+        status: 'OK',
+        distance: { text: '5.2 公里', value: 5200 },
+        duration: { text: '12分钟', value: 720 },
+      }),
+      { status: 'OK', distance: { text: '5.2 公里', value: 5200 }, duration: { text: '12分钟', value: 720 } },
+    ],
+    [
+      'numbers as texts, or missing',
+      element({
+        status: 'OK',
+        distance: { text: '1 公里', value: '1000' },
+        duration: { text: '3分钟', value: '' },
+      }),
+      { status: 'OK', distance: { text: '1 公里', value: 1000 }, duration: { text: '3分钟', value: null } },
+    ],
+    [
+      'no route',
+      element({ status: 'ZERO_RESULTS' }),
+      { status: 'ZERO_RESULTS', distance: { text: '', value: null }, duration: { text: '', value: null } },
+    ],
+    ['no element', { status: 'REQUEST_DENIED', rows: [] }, null],
+    ['nothing', 'broken', null],
+  ])('%s', (_name, reply, read) => {
+    expect(directionsElement(reply)).toEqual(read);
   });
 });
 

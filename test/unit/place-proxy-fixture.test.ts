@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import {
   GAZETTEER,
   distanceMatrix,
+  haversineKm,
   distanceText,
   durationText,
   reverseGeocode,
@@ -12,6 +13,7 @@ import {
   timeZone,
   type PlaceProxy,
 } from '../../preview/servers/place-proxy';
+import { estimateRoute } from '../../src/maps/engine/route-estimate';
 
 describe('gazetteer', () => {
   it('holds real places in Chinese from several countries, each complete', () => {
@@ -89,15 +91,30 @@ describe('answers', () => {
     expect(durationText(s)).toBe(text);
   });
 
-  it('estimates walking and driving, and finds no road across 5000 km', () => {
+  it("estimates walking and driving with the local map's own figures", () => {
     const drive = distanceMatrix('31.2,121.4', '31.25,121.45', 'driving').rows[0].elements[0];
     const walk = distanceMatrix('31.2,121.4', '31.25,121.45', 'walking').rows[0].elements[0];
     expect(drive.status).toBe('OK');
     expect(drive.distance!.value).toBeLessThan(walk.distance!.value * 1.2);
     expect(walk.duration!.value).toBeGreaterThan(drive.duration!.value * 3);
-    expect(distanceMatrix('31.2,121.4', '48.85,2.29', 'driving').rows[0].elements[0]).toEqual({
-      status: 'ZERO_RESULTS',
-    });
+    const km = haversineKm({ lat: 31.2, lng: 121.4 }, { lat: 31.25, lng: 121.45 });
+    expect(drive).toMatchObject(estimateRoute(km, 'DRIVING'));
+    expect(walk).toMatchObject(estimateRoute(km, 'WALKING'));
+  });
+
+  // The local map's land rule, not a distance limit: far places on one land mass have a road.
+  it.each([
+    ['Shanghai and Paris, 9,000 km over land', '31.23,121.47', '48.8566,2.3522', 'OK'],
+    ['Shanghai and Taipei, across the strait', '31.23,121.47', '25.033,121.5654', 'ZERO_RESULTS'],
+    ['London and Paris, across the Channel', '51.5074,-0.1278', '48.8566,2.3522', 'ZERO_RESULTS'],
+    ['Shanghai and New York', '31.23,121.47', '40.71,-74.0', 'ZERO_RESULTS'],
+    ['Hong Kong and Singapore, by the Malay peninsula', '22.3193,114.1694', '1.3521,103.8198', 'OK'],
+    ['Shanghai and the open Atlantic', '31.23,121.47', '30,-40', 'ZERO_RESULTS'],
+  ])('%s: %s', (_label, from, to, status) => {
+    const element = distanceMatrix(from, to, 'driving').rows[0].elements[0];
+    expect(element.status).toBe(status);
+    if (status === 'ZERO_RESULTS') expect(element).toEqual({ status });
+    else expect(element.distance!.text).toMatch(/公里$/);
   });
 
   it.each([

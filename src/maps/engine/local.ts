@@ -1,6 +1,7 @@
 // The local map: Leaflet (script/leaflet.js, loaded by every map page) over the offline world of
 // script/world/. This adapter gives Leaflet the engine interface the map screens use, keeps what is
-// on the map readable in data- attributes and through window.__mapProbe, and answers routes itself.
+// on the map readable in data- attributes and through window.__mapProbe, and answers routes from
+// the place proxy when one is set, else from its own estimate.
 import type * as Leaflet from 'leaflet';
 import type {
   EngineDirections,
@@ -27,9 +28,16 @@ import {
   toLatLng,
 } from './local-projection';
 import { estimateRoute, haversineKm, type RouteFigures } from './route-estimate';
+import {
+  createPlaceProxy,
+  depsOf,
+  directionsElement,
+  type PlaceProxy,
+  type PlaceProxyDeps,
+} from '../placeProxy';
 import { createBaseLayer } from './world/basemap';
 import { WORLD_FILES } from './world/files';
-import { joinedByLand, landMassAt } from './world/landmass';
+import { landRouteStatus } from './world/landmass';
 import { worldOf, type WorldStore } from './world/store';
 
 type LeafletNS = typeof Leaflet;
@@ -37,6 +45,8 @@ type LeafletNS = typeof Leaflet;
 const ROUTE_STYLE = { color: '#3b7cf0', opacity: 0.6, weight: 5 };
 /** On-screen length a route needs before its length box is shown beside it. */
 const ROUTE_LABEL_ROOM = 140;
+/** How long a route waits for the place proxy before the offline estimate answers. */
+const PROXY_ROUTE_TIMEOUT_MS = 3000;
 const ATTRIBUTION = 'Leaflet | 地图数据 © Natural Earth · GeoNames';
 
 type Handler<T extends unknown[]> = (...args: T) => void;
@@ -147,10 +157,14 @@ class EngineState {
   holding = false;
   responder: RouteResponder | null = null;
   readonly world: WorldStore;
+  private readonly proxyDeps: PlaceProxyDeps;
+  private readonly proxy: PlaceProxy;
   private leaflet: { L: LeafletNS; Map: typeof Leaflet.Map; Icon: MarkerIconClass } | null = null;
 
   constructor(readonly win: Window) {
     this.world = worldOf(win);
+    this.proxyDeps = depsOf(win);
+    this.proxy = createPlaceProxy(this.proxyDeps);
   }
 
   lib(): { L: LeafletNS; Map: typeof Leaflet.Map; Icon: MarkerIconClass } {
@@ -171,6 +185,8 @@ class EngineState {
     pending.done = true;
     this.pending.splice(this.pending.indexOf(pending), 1);
     const { request } = pending;
+    const deliver = (answer: RouteAnswer, delayMs = 0) =>
+      setTimeout(() => pending.answer(answer), Math.max(0, delayMs));
     const finish = (response: RouteResponse) => {
       const status = String(response && response.status);
       const path =
@@ -178,14 +194,7 @@ class EngineState {
           ? response.path.map(toLatLng)
           : [request.origin, request.destination];
       const figures = estimateRoute(haversineKm(request.origin, request.destination), request.mode);
-      const answer: RouteAnswer =
-        status === 'OK'
-          ? {
-              status,
-              result: { kind: 'local-route', mode: request.mode, path, ...figures } satisfies LocalRoute,
-            }
-          : { status };
-      setTimeout(() => pending.answer(answer), Math.max(0, num(response && response.delayMs)));
+      deliver(routeAnswer(request, status, path, figures), num(response && response.delayMs));
     };
     const responder = this.responder;
     if (responder) {
@@ -200,20 +209,65 @@ class EngineState {
       return;
     }
     // The land masses come with the finer world; routes wait for it (it is loaded at most once).
-    this.world.need(WORLD_FILES.detail, () => finish(defaultRouteResponse(request, this.world)));
+    const estimate = () =>
+      this.world.need(WORLD_FILES.detail, () => finish(defaultRouteResponse(request, this.world)));
+    const { origin, destination } = request;
+    if (!this.proxyDeps.placeProxy() || !isFinitePoint(origin) || !isFinitePoint(destination)) {
+      estimate();
+      return;
+    }
+    // The place proxy knows the roads; without its answer (offline, slow, refused) the estimate.
+    this.proxy.ajaxtime(
+      request.mode === 'WALKING' ? 'walking' : 'driving',
+      origin,
+      destination,
+      (reply) => {
+        const answer = proxyAnswer(request, reply);
+        if (answer) deliver(answer);
+        else estimate();
+      },
+      estimate,
+      { timeoutMs: PROXY_ROUTE_TIMEOUT_MS },
+    );
   }
+}
+
+function routeAnswer(
+  request: RouteRequest,
+  status: string,
+  path: LatLng[],
+  figures: RouteFigures,
+): RouteAnswer {
+  return status === 'OK'
+    ? { status, result: { kind: 'local-route', mode: request.mode, path, ...figures } satisfies LocalRoute }
+    : { status };
+}
+
+/**
+ * The route from the place proxy's distance reply, read as the distance label reads it (so the line
+ * drawn and the label agree): no route for "ZERO_RESULTS", a route where both texts are given, the
+ * reply's status where they are not; null when the reply says nothing usable (the estimate answers).
+ */
+function proxyAnswer(request: RouteRequest, reply: unknown): RouteAnswer | null {
+  const element = directionsElement(reply);
+  if (!element) return null;
+  if (element.status === 'ZERO_RESULTS') return { status: element.status };
+  const { distance, duration } = element;
+  if (distance.text === '' || duration.text === '')
+    return element.status && element.status !== 'OK' ? { status: element.status } : null;
+  // The numbers are not shown; a reply without them gets the estimate's.
+  const estimate = estimateRoute(haversineKm(request.origin, request.destination), request.mode);
+  return routeAnswer(request, 'OK', [request.origin, request.destination], {
+    distance: { text: distance.text, value: distance.value ?? estimate.distance.value },
+    duration: { text: duration.text, value: duration.value ?? estimate.duration.value },
+  });
 }
 
 /** The offline estimate: a route wherever land joins both ends. */
 function defaultRouteResponse(request: RouteRequest, world: WorldStore): RouteResponse {
   const { origin, destination } = request;
   if (!isFinitePoint(origin) || !isFinitePoint(destination)) return { status: 'NOT_FOUND' };
-  const shapes = world.fine || world.coarse;
-  // Without land data (a broken update) every pair counts as joined rather than none.
-  if (!shapes) return { status: 'OK' };
-  const from = landMassAt(shapes, origin.lat, origin.lng);
-  const to = landMassAt(shapes, destination.lat, destination.lng);
-  return { status: joinedByLand(shapes, from, to) ? 'OK' : 'ZERO_RESULTS' };
+  return { status: landRouteStatus(world.fine || world.coarse, origin, destination) };
 }
 
 interface InfoWindow {

@@ -123,3 +123,19 @@ export function joinedByLand(shapes: Shapes, a: number, b: number): boolean {
   const second = shapes.land[b];
   return Math.min(gap(first, second), gap(second, first)) <= STRAIT;
 }
+
+/**
+ * The status of a route between two places by the land rule: "OK" when land joins them,
+ * "ZERO_RESULTS" when they stand on different land masses or out at sea. Without land data (a
+ * broken update) every pair counts as joined rather than none.
+ */
+export function landRouteStatus(
+  shapes: Shapes | null,
+  a: { lat: number; lng: number },
+  b: { lat: number; lng: number },
+): 'OK' | 'ZERO_RESULTS' {
+  if (!shapes) return 'OK';
+  return joinedByLand(shapes, landMassAt(shapes, a.lat, a.lng), landMassAt(shapes, b.lat, b.lng))
+    ? 'OK'
+    : 'ZERO_RESULTS';
+}

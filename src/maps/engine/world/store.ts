@@ -52,7 +52,7 @@ function toPath(degrees: Float64Array): Path {
   return { xy, degrees, box: [minX, minY, maxX, maxY] };
 }
 
-function decodeShapes(file: WorldFile): Shapes | null {
+export function decodeShapes(file: WorldFile): Shapes | null {
   const shapes = file.shapes;
   if (!shapes) return null;
   const land = shapes.land.map((rings) => {
