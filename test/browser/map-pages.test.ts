@@ -69,12 +69,11 @@ describe('every small map screen', () => {
         startup: Array<{ entry: string; record: unknown }>;
       };
       for (const call of fixture.startup) await p.callWith(call.entry, call.record);
-      const drawn = () =>
-        p.page.waitForFunction(() => document.getElementById('map_canvas')!.dataset.ground === 'drawn');
-      await drawn();
-      expect(await p.page.evaluate(() => document.getElementById('map_canvas')!.dataset.world)).toContain(
-        'world-50m',
-      );
+      // The places' view asks for the finer world; the start view may have been drawn before it.
+      await p.page.waitForFunction(() => {
+        const canvas = document.getElementById('map_canvas')!;
+        return canvas.dataset.ground === 'drawn' && (canvas.dataset.world || '').includes('world-50m');
+      });
       const outside = requests.filter((url) => !/^http:\/\/127\.0\.0\.1:\d+\//.test(url));
       expect(outside).toEqual([]);
       expect(requests.filter((url) => url.includes('/script/world/')).length).toBeGreaterThanOrEqual(2);
