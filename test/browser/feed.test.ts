@@ -73,8 +73,11 @@ const rowsShown = (page: ShellPage, count: number) =>
   expect.poll(() => rowCount(page), { timeout: 5000 }).toBe(count);
 const bottom = (page: ShellPage) =>
   page.page.evaluate(() => {
+    // Exactly one scroll event: the browser's own when the page moves, else a dispatched one (two
+    // could both reach the bottom around a fast failure and ask twice).
+    const before = window.scrollY;
     window.scrollTo(0, document.documentElement.scrollHeight);
-    window.dispatchEvent(new Event('scroll'));
+    if (window.scrollY === before) window.dispatchEvent(new Event('scroll'));
   });
 const loadingRow = (page: ShellPage) =>
   page.page.evaluate(() => {
