@@ -1,3 +1,4 @@
+import { byId } from '../shared/dom';
 // The two-tab switch of the registration and recovery screens: the pill slides under the chosen tab
 // and the panels slide 500 px aside, to end positions only, so a repeated tap changes nothing.
 const SLIDE_MS = 300;
@@ -13,8 +14,6 @@ export interface TabSlideParts {
   pill: HTMLElement | null;
   panels: [HTMLElement | null, HTMLElement | null];
 }
-
-const byId = (id: string) => document.getElementById(id);
 
 /** The parts as html/partials/tab-switch.html and the two panels name them. */
 const PAGE_PARTS = (): TabSlideParts => ({

@@ -12,6 +12,7 @@ import {
   type SegmentIndex,
   type SegmentSwitch,
 } from '../shared/segmentSwitch';
+import { byId } from '../shared/dom';
 
 const FOLLOWED_ICON = '../images/article/gz.png';
 const NOT_FOLLOWED_ICON = '../images/article/wgz.png';
@@ -24,7 +25,6 @@ const EMPTY_PICTURE = '../images/space.png';
 const TRAVEL_TAB: SegmentIndex = 1;
 const USERS_TAB: SegmentIndex = 2;
 
-const byId = (id: string) => document.getElementById(id);
 const busy = busyFlag();
 const loading = loadingRow(byId('BindMore'));
 /** Phone-book rows' second lines by their key ("div_0", ...), for `setUserName`. */

@@ -8,6 +8,7 @@ import { latest } from '../shared/latest';
 import { escapeHtml } from '../shared/markup';
 import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
 import { argRecord, rec, text, type Rec } from '../shared/read';
+import { byId } from '../shared/dom';
 
 const BANNER_TURN_MS = 3000;
 const FINISH_DELAY_MS = 16;
@@ -28,7 +29,6 @@ let featuredHeight = featuredPictureHeight(window.innerWidth);
 /** Featured rows by note id, for `BindParameter` (ids are compared as text, never as selectors). */
 let featuredRows = new Map<string, HTMLElement[]>();
 
-const byId = (id: string) => document.getElementById(id);
 const list = () => byId('list')!;
 const loading = loadingRow(byId('BindMore'));
 

@@ -43,6 +43,7 @@ import { createSearchBox } from '../maps/searchBox';
 import { DEFAULT_PORTRAIT } from '../maps/kit/icons';
 import { latest, waitMark, type WaitMark } from '../shared/latest';
 import { argRecord, isRecord, list, rec, text } from '../shared/read';
+import { byId, setText } from '../shared/dom';
 
 const SEARCH_PROMPT = '搜地点/查路线....';
 const OWN_ROW = '我的位置';
@@ -119,11 +120,6 @@ const placeAction = latest();
 const routeAction = latest();
 const memberInfoArray = (): TravelPointCard[] => kit.state.memberInfoArray as unknown as TravelPointCard[];
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const setText = (id: string, value: string) => {
-  const element = byId(id);
-  if (element) element.textContent = value;
-};
 /** The search line on the map: the prompt, or the current place's text. */
 const setSearchLine = (value: string) => {
   setText('locFirstText', value);

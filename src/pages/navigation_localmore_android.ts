@@ -12,6 +12,7 @@ import {
   whenReady,
 } from '../maps/kit';
 import { rec, text } from '../shared/read';
+import { byId } from '../shared/dom';
 
 const POINT_PICTURE = '../images/map/teamlocation.png';
 
@@ -23,8 +24,6 @@ const kit = createMapKit({
   fit: 'ownAndPlaces',
 });
 kit.Initialize(START_CENTER.lat, START_CENTER.lng);
-
-const byId = (id: string) => document.getElementById(id);
 
 function fillCard(point: Record<string, unknown>): void {
   const card = byId('pointCard');

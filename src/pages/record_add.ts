@@ -7,12 +7,11 @@ import { escapeHtml } from '../shared/markup';
 import { argRecord, isRecord, list, text, type Rec } from '../shared/read';
 import { idListText } from '../shared/records';
 import { touchScroller, type TouchScroller } from '../shared/touchScroller';
+import { byId } from '../shared/dom';
 
 const PAGE = 'record_add';
 const MAX_PICTURES = 4;
 const SHADE_CLOSE_MS = 50;
-
-const byId = (id: string) => document.getElementById(id);
 
 let editMode = false;
 let locationInfo: Rec | '' = '';

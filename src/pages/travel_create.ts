@@ -3,6 +3,7 @@
 import { END_LABEL, START_LABEL, travelFormProblem } from '../notes/editors';
 import { onDocumentReady } from '../shared/documentReady';
 import { argRecord, rec, text } from '../shared/read';
+import { byId } from '../shared/dom';
 
 widget.showPageLoading();
 
@@ -11,7 +12,6 @@ const COVER_RATIO = 1.885;
 const DATE_FIELD_SHARE = 0.33125;
 const MASK_CLOSE_MS = 100;
 
-const byId = (id: string) => document.getElementById(id);
 const cover = () => byId('imgCover') as HTMLImageElement | null;
 const android = () => jsbridge.deviceType === 'Android';
 /** The stored cover of an edited note: what is sent until the shell delivers its local copy. */

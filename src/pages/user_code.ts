@@ -3,16 +3,12 @@
 import { DEFAULT_PORTRAIT } from '../accounts/person';
 import { createQrDrawer, qrPayload, type QrDrawer } from '../accounts/qr';
 import { argRecord, text } from '../shared/read';
+import { setText } from '../shared/dom';
 
 const APP_ICON = '../images/app_ico.png';
 
 let drawer: QrDrawer | null = null;
 let shown = false;
-
-function setText(id: string, value: string): void {
-  const element = document.getElementById(id);
-  if (element) element.textContent = value;
-}
 
 function makeDrawer(): QrDrawer | null {
   const area = document.getElementById('codeArea');

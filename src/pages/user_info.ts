@@ -15,6 +15,7 @@ import {
   type FieldShown,
 } from '../accounts/profile';
 import { argRecord, num, rec, text } from '../shared/read';
+import { byId } from '../shared/dom';
 
 const BIND_DELAY_MS = 300;
 
@@ -34,8 +35,6 @@ const open = new Map<EditableKey, { box: HTMLInputElement; before: FieldShown }>
 let sex: 1 | 2 = 1;
 
 widget.showPageLoading();
-
-const byId = (id: string) => document.getElementById(id);
 
 function show(key: ShownKey, value: FieldShown): void {
   shown[key] = value;

@@ -14,6 +14,7 @@ import {
 import { argRecord, rec } from '../shared/read';
 import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
 import { createSegmentSwitch, sizeBodyAtStart, type SegmentIndex } from '../shared/segmentSwitch';
+import { byId } from '../shared/dom';
 
 const TEMPLATE_OF: Record<MessageKind, string> = {
   message: 'messageTemplate',
@@ -36,7 +37,6 @@ let searchType: 1 | 2 | 3 = 1;
 /** The last row id of each tab, as the record gave it. */
 const lastIds: Record<MessageKind, unknown> = { message: '', remind: '', heart: '' };
 const isloadIng = busyFlag();
-const byId = (id: string) => document.getElementById(id);
 const loading = loadingRow(byId('BindMore'));
 const template = (kind: MessageKind) => byId(TEMPLATE_OF[kind])?.innerHTML || '';
 const kindOfTab = (): MessageKind => (searchType === 1 ? 'message' : searchType === 2 ? 'remind' : 'heart');

@@ -5,6 +5,7 @@ import { CODE_OF_TYPE, noteCard, personRow, TAB_INDEX, type TabCode } from '../a
 import { argRecord, list, text } from '../shared/read';
 import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
 import { createSegmentSwitch, type SegmentIndex, sizeBodyAtStart } from '../shared/segmentSwitch';
+import { byId } from '../shared/dom';
 
 const COVER_RELEASE_MS = 10000;
 const AREA_ALLOWANCE = 70;
@@ -12,7 +13,6 @@ const CODES: TabCode[] = ['YJ', 'GZ', 'FS'];
 
 let type: TabCode = 'YJ';
 const isloadIng = busyFlag();
-const byId = (id: string) => document.getElementById(id);
 const loading = loadingRow(byId('BindMore'));
 let coverTimer: number | undefined;
 

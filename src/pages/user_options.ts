@@ -3,6 +3,7 @@
 import { accountLine } from '../accounts/person';
 import { writeNativeParam } from '../shared/markup';
 import { argRecord, num, rec, text } from '../shared/read';
+import { setText } from '../shared/dom';
 
 const SWITCH_ON = '../images/user/localeSel.png';
 const SWITCH_OFF = '../images/user/localeUnSel.png';
@@ -19,11 +20,6 @@ function showSharing(on: boolean): void {
 
 function sharingShown(): boolean {
   return /(^|\/)localeSel\.png$/.test(sharingSwitch()?.getAttribute('src') || '');
-}
-
-function setText(id: string, value: string): void {
-  const element = document.getElementById(id);
-  if (element) element.textContent = value;
 }
 
 /** The cache size, or 0 when the shell gives none. */
