@@ -111,7 +111,6 @@ export function scriptLines(head: PageHead): string[] {
  */
 export function writePageHead(markup: string, page: string, pagesDir: string): string {
   const found = PAGE.exec(markup);
-  if (!found && /<head[\s>]/.test(markup)) return markup;
   if (!found || /<head[\s>]/.test(markup)) {
     throw new Error(
       `html/${page}.html: a page names its head in <!--#page title='...'--> and writes no <head> of its own`,

@@ -106,6 +106,7 @@ describe('page heads', () => {
   it.each([
     ['a page that writes its own head', page(`<!--#page title='x'-->\n  <head></head>`), /writes no <head>/],
     ['a page without #page', page('<!-- nothing -->'), /names its head in <!--#page/],
+    ['a head written out instead', page('<head><title>x</title></head>'), /names its head in <!--#page/],
     ['no title', page(`<!--#page styles='a'-->`), /names no title/],
     ['an unknown key', page(`<!--#page title='x' style='a'-->`), /knows no "style"/],
     ['an unknown flag', page(`<!--#page title='x' plain-->`), /knows no "plain"/],
