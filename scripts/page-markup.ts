@@ -67,6 +67,9 @@ export function readPageHead(args: string, page: string, hasOwnScript: boolean):
   }
   if (!values.title) throw new Error(`${page}: #page names no title`);
   const names = (key: string) => (values[key] ?? '').split(/\s+/).filter(Boolean);
+  if (values.region !== undefined && !names('uses').includes('map-engine')) {
+    throw new Error(`${page}: #page names a region but uses no map-engine`);
+  }
   return {
     title: values.title,
     styles: names('styles'),

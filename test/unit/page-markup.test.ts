@@ -109,6 +109,7 @@ describe('page heads', () => {
     ['a head written out instead', page('<head><title>x</title></head>'), /names its head in <!--#page/],
     ['no title', page(`<!--#page styles='a'-->`), /names no title/],
     ['an unknown key', page(`<!--#page title='x' style='a'-->`), /knows no "style"/],
+    ['a region without the map engine', page(`<!--#page title='x' region='CN'-->`), /uses no map-engine/],
     ['an unknown flag', page(`<!--#page title='x' plain-->`), /knows no "plain"/],
     ['scripts without their place', page(`<!--#page title='x'-->`, '    <p>hi</p>\n'), /no <!--#scripts-->/],
   ])('refuses %s', (_what, markup, message) => {
