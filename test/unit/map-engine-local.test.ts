@@ -8,8 +8,8 @@ import {
   normalizeLng,
   project,
   unproject,
-} from '../../src/maps/engine/local-projection';
-import type { MapProbe } from '../../src/maps/engine/local-probe';
+} from '../../src/maps/engine/local/projection';
+import type { MapProbe } from '../../src/maps/engine/local/probe';
 import type { WorldFile } from '../../src/maps/engine/world/format';
 import { worldFiles } from '../../scripts/world-data';
 import type {
