@@ -113,6 +113,8 @@ const route = createRoute({
   optimizeWaypoints: false,
   clearFirst: true,
   equalEndsFit: true,
+  // The label (`timetime`) shows the distance; the route takes the label's answer.
+  ownDistanceLabel: true,
 });
 /** A later tap on the map or a pin, or a pick, makes the answers for an earlier one stale. */
 const placeAction = latest();
@@ -598,7 +600,7 @@ function walkOrDrive(): void {
       route.clear();
       kit.map?.fitBounds([ends.start, ends.destination]);
     } else {
-      route.Driving(ends.start, ends.destination, type);
+      route.Driving(ends.start, ends.destination, type, reply);
     }
     widget.hidePageLoading();
   });

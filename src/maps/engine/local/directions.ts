@@ -1,8 +1,15 @@
 // The local directions display: a route's line (a white casing under the blue stroke), its two
-// ends and its length box, kept on the world copy in view. Routes are asked of the window's
-// directions service.
+// ends and, on screens without a distance label of their own, its length box, kept on the world
+// copy in view. Routes are asked of the window's directions service.
 import type * as Leaflet from 'leaflet';
-import type { EngineDirections, EngineMap, LatLng, RouteAnswer, RouteRequest } from '../types';
+import type {
+  DirectionsOptions,
+  EngineDirections,
+  EngineMap,
+  LatLng,
+  RouteAnswer,
+  RouteRequest,
+} from '../types';
 import { isFinitePoint } from './projection';
 import type { EngineState } from './state';
 import type { LocalMap } from './map';
@@ -21,7 +28,15 @@ export class LocalDirections implements EngineDirections {
   private label: Leaflet.Marker | null = null;
   private shifted: ShiftedPath | null = null;
 
-  constructor(private readonly state: EngineState) {}
+  /** Whether the route gets its length box: not on a screen that shows the distance itself. */
+  private readonly withBox: boolean;
+
+  constructor(
+    private readonly state: EngineState,
+    options?: DirectionsOptions,
+  ) {
+    this.withBox = !(options && options.ownDistanceLabel);
+  }
 
   route(req: RouteRequest, cb: (a: RouteAnswer) => void): void {
     this.state.routes.ask(req, cb);
@@ -72,7 +87,7 @@ export class LocalDirections implements EngineDirections {
       el.setAttribute('data-distance', route.distance.text);
       el.setAttribute('data-duration', route.duration.text);
     }
-    this.label = makeRouteBox(L, this.state.win.document, route, points);
+    this.label = this.withBox ? makeRouteBox(L, this.state.win.document, route, points) : null;
     if (this.label) this.group.addLayer(this.label);
     this.map = map;
     this.path = path;

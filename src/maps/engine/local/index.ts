@@ -44,8 +44,8 @@ export function createLocalEngine(win: Window = window): MapEngine {
       state.polylines.push(line);
       return line;
     },
-    createDirections() {
-      const directions = new LocalDirections(state);
+    createDirections(options) {
+      const directions = new LocalDirections(state, options);
       state.directions.push(directions);
       return directions;
     },

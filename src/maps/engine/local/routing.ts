@@ -1,6 +1,7 @@
-// The local directions service: answers route requests from the place proxy when one is set, else
-// from the offline estimate (a route wherever land joins both ends). Tests may answer in its place
-// and hold answers back through the probe.
+// The local directions service: answers route requests with the place proxy's distance reply (the
+// one the screen already holds, or else its own request when a proxy is set), falling back to the
+// offline estimate (a route wherever land joins both ends). Tests may answer in its place and hold
+// answers back through the probe.
 import type { LatLng, RouteAnswer, RouteRequest } from '../types';
 import type { RouteResponder, RouteResponse } from './probe';
 import { isFinitePoint, toLatLng } from './projection';
@@ -23,6 +24,8 @@ const PROXY_ROUTE_TIMEOUT_MS = 3000;
 interface PendingRoute {
   index: number;
   request: RouteRequest;
+  /** The place proxy's reply the screen handed over with the request, if any. */
+  distanceReply: unknown;
   answer: (a: RouteAnswer) => void;
   done: boolean;
 }
@@ -67,6 +70,7 @@ export class RouteService {
     const pending: PendingRoute = {
       index: this.requests.length,
       request,
+      distanceReply: req ? req.distanceReply : undefined,
       answer: (a) => {
         if (typeof cb === 'function') cb(a);
       },
@@ -119,6 +123,13 @@ export class RouteService {
     // The land masses come with the finer world; routes wait for it (it is loaded at most once).
     const estimate = () =>
       this.world.need(WORLD_FILES.detail, () => finish(defaultRouteResponse(request, this.world)));
+    if (pending.distanceReply !== undefined) {
+      // The screen asked the place proxy already: its answer is the route's, never asked twice.
+      const answer = proxyAnswer(request, pending.distanceReply);
+      if (answer) deliver(answer);
+      else estimate();
+      return;
+    }
     const { origin, destination } = request;
     if (!this.proxyDeps.placeProxy() || !isFinitePoint(origin) || !isFinitePoint(destination)) {
       estimate();
