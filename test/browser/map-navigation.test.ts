@@ -407,6 +407,45 @@ describe('picked places', () => {
     expect((await card(p)).pic).toContain('placeStreetView.jsp?size=200x200&location=31.2397,121.4998');
   });
 
+  it("opens the place's card on a tap on its marker after a pin was tapped while the name was coming", async () => {
+    const p = await openNav();
+    await p.callWith('BindData', { data: points(2) });
+    proxy.hold('placeTextSearch.jsp');
+    await tapMap(p);
+    const [nearest] = await proxy.waitForHeld('placeTextSearch.jsp', 1);
+    await tapMarker(p, 'member0');
+    await poll(() => card(p)).toMatchObject({ covered: false, person: true, nick: '林小雨' });
+    nearest.release({ results: [{ name: '东方明珠广播电视塔' }] });
+    await tapMarker(p, '中国上海市浦东新区世纪大道1号');
+    await poll(() => card(p)).toMatchObject({
+      open: true,
+      covered: false,
+      person: false,
+      lines: ['东方明珠广播电视塔', '中国上海市浦东新区世纪大道1号'],
+    });
+    expect(asked(proxy, isNearest)).toHaveLength(1);
+  });
+
+  it("asks for the name again when its marker is tapped after the name's request failed", async () => {
+    const p = await openNav();
+    await p.callWith('BindData', { data: points(1) });
+    proxy.hold('placeTextSearch.jsp');
+    await tapMap(p);
+    (await proxy.waitForHeld('placeTextSearch.jsp', 1))[0].fail();
+    await tapMarker(p, 'member0');
+    await poll(async () => (await card(p)).person).toBe(true);
+    await tapMarker(p, '中国上海市浦东新区世纪大道1号');
+    (await proxy.waitForHeld('placeTextSearch.jsp', 1))[0].release({
+      results: [{ name: '东方明珠广播电视塔' }],
+    });
+    await poll(() => card(p)).toMatchObject({
+      covered: false,
+      person: false,
+      lines: ['东方明珠广播电视塔', '中国上海市浦东新区世纪大道1号'],
+    });
+    expect(asked(proxy, isNearest)).toHaveLength(2);
+  });
+
   it.each<[string, unknown, unknown, string[]]>([
     ['no replies at all', null, null, ['暂无地点信息', '暂无地点名称']],
     ['texts instead of records', 'results', '<b>x</b>', ['暂无地点信息', '暂无地点名称']],
