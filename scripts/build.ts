@@ -91,7 +91,7 @@ async function buildScripts(): Promise<Set<string>> {
           `script/${name}.js would carry its own copy of Leaflet; it ships once as script/leaflet.js`,
         );
       }
-      if (inputs.includes('src/maps/engine/local.ts')) mapScripts.add(name);
+      if (inputs.includes('src/maps/engine/local/index.ts')) mapScripts.add(name);
     }),
   );
   return mapScripts;

@@ -13,7 +13,7 @@ async function refused(file: string, source: string): Promise<boolean> {
     filePath: join(root, file),
   });
   expect(result.messages.filter((m) => m.fatal)).toEqual([]);
-  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+  return result.messages.some((m) => m.ruleId === 'layers/point-down');
 }
 
 describe('the lint keeps imports pointing down', () => {
@@ -27,6 +27,11 @@ describe('the lint keeps imports pointing down', () => {
     ['accounts, maps beside them', 'src/accounts/home.ts', "import { x } from '../maps/kit';"],
     ['an area, a page', 'src/teams/points.ts', "import { x } from '../pages/team_Info_leader';"],
     ['shared, an area', 'src/shared/read.ts', "import { x } from '../accounts/person';"],
+    [
+      'a nested folder, an area beside it',
+      'src/maps/engine/local/map.ts',
+      "import { x } from '../../../teams/records';",
+    ],
     ['shared, the runtime itself', 'src/shared/markup.ts', "import { x } from '../runtime/bridge';"],
     ['the runtime, an area', 'src/runtime/widgets.ts', "import { x } from '../maps/kit/level';"],
     ['the runtime, a page', 'src/runtime/widgets.ts', "import { x } from '../pages/error_page';"],
@@ -53,6 +58,7 @@ describe('the lint keeps imports pointing down', () => {
     ['an area, shared', 'src/maps/kit/level.ts', "import { x } from '../../shared/pointLevel';"],
     ['an area, the runtime types', 'src/maps/placeProxy.ts', "import type { x } from '../runtime/types';"],
     ['within an area', 'src/maps/kit/level.ts', "import { x } from '../engine/types';"],
+    ["a nested folder, its area's types", 'src/maps/engine/local/map.ts', "import { x } from '../types';"],
     ['the runtime, shared', 'src/runtime/widgets.ts', "import { x } from '../shared/markup';"],
     ['a page, any area', 'src/pages/team_Info_leader.ts', "import { x } from '../notes/reader';"],
     ['a global script, an area', 'src/globals/pinyin.ts', "import { x } from '../teams/pinyin';"],
@@ -61,7 +67,7 @@ describe('the lint keeps imports pointing down', () => {
   });
 });
 
-/** The files of src/ with the files each imports (relative imports, resolved as the bundler does). */
+/** The files of src/ with the files each imports at run time (relative imports, resolved as the bundler does). */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   const walk = (dir: string) => {
@@ -70,8 +76,17 @@ function importGraph(): Map<string, string[]> {
       if (statSync(full).isDirectory()) walk(full);
       else if (/\.ts$/.test(name)) {
         const code = readFileSync(full, 'utf8');
-        const targets = Array.from(code.matchAll(/(?:from|import)\s*\(?\s*'(\.[^']*)'/g), (m) => {
-          const base = resolve(dirname(full), m[1]);
+        // Type-only imports are erased by the bundler, so they close no circle at run time.
+        const statements = code.matchAll(
+          /^\s*(?:import|export)(\s+type\b)?[^;'"]*?(?:from\s*)?'(\.[^']*)'/gm,
+        );
+        const dynamic = code.matchAll(/\bimport\(\s*'(\.[^']*)'\s*\)/g);
+        const sources = [
+          ...Array.from(statements, (m) => (m[1] ? null : m[2])),
+          ...Array.from(dynamic, (m) => m[1]),
+        ].filter((f): f is string => !!f);
+        const targets = sources.map((source) => {
+          const base = resolve(dirname(full), source);
           return [base + '.ts', join(base, 'index.ts'), base + '.d.ts', base].find(
             (f) => existsSync(f) && statSync(f).isFile(),
           );
