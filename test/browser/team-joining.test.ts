@@ -185,6 +185,28 @@ describe('team_radar', () => {
     ]);
   });
 
+  it('draws only people with a usable id and invites them as an id list', async () => {
+    const page = await open('team_radar', { seeded: true, viewport: { width: 360, height: 640 } });
+    const { id: _none, ...missing } = person(0).personView;
+    await page.callWith('BindData', {
+      data: {
+        personLocations: [
+          person(0, { id: null, nickName: '无号甲' }),
+          { gpsX: 43, gpsY: 141, personView: { ...missing, nickName: '无号乙' } },
+          person(0, { id: '2,3', nickName: '两个号' }),
+          person(0, { id: '', nickName: '空号' }),
+          person(7),
+          person(0, { id: '8', nickName: '人8' }),
+        ],
+      },
+    });
+    expect(await texts(page, '.radar-nick')).toEqual(['人7', '人8']);
+    await page.callWith('selectAll', { select_all: '1' });
+    await page.callWith('sendData', null);
+    const invites = await page.opsNamed('inviteUser');
+    expect(invites.map((op) => op.arg)).toEqual(['{"personIds":"7,8"}']);
+  });
+
   it('places more people than the grid holds without hanging, every one invitable', async () => {
     const page = await open('team_radar', { seeded: true, viewport: { width: 360, height: 640 } });
     const ids = Array.from({ length: 40 }, (_, i) => i + 1);
