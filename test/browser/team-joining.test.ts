@@ -120,7 +120,39 @@ describe('team_join', () => {
       expect(await page.callWith('BindData', team)).toBe('队伍数据有误：没有领队');
     }
     expect(await texts(page, '#teamName')).toEqual(['岚舟']);
+    // Nothing accepted yet: the portrait opens no home. (The overlay still stands over the page,
+    // so the taps are dispatched to the elements themselves.)
+    await page.page.locator('#leaderPortrait').dispatchEvent('click');
+    await page.page.locator('text=申请入团').dispatchEvent('click');
+    await page.waitForOp('jsActionJoinTeam');
+    expect(await page.opsNamed('toHisHome')).toEqual([]);
     expect(page.errors).toEqual([]);
+  });
+
+  it('opens the leader’s home only for a usable person id', async () => {
+    const page = await open('team_join');
+    const withLeader = (personId: unknown) => {
+      const team = sampleTeam();
+      team.members[0] = { ...team.members[0], personId };
+      if (personId === undefined) delete team.members[0].personId;
+      return team;
+    };
+    const tapPortrait = async () => {
+      await page.clearOps();
+      await page.page.locator('#leaderPortrait').click();
+      await page.page.locator('text=申请入团').click();
+      await page.waitForOp('jsActionJoinTeam');
+      return (await page.opsNamed('toHisHome')).map((op) => op.arg);
+    };
+    for (const personId of [undefined, null, '', '7,8', { id: 7 }]) {
+      expect(await page.callWith('BindData', withLeader(personId))).toBe('success');
+      expect(await tapPortrait(), JSON.stringify(personId)).toEqual([]);
+    }
+    expect(await page.callWith('BindData', withLeader('205'))).toBe('success');
+    expect(await tapPortrait()).toEqual(['{"personId":205}']);
+    // A later leader without an id stops it again.
+    await page.callWith('BindData', withLeader(null));
+    expect(await tapPortrait()).toEqual([]);
   });
 });
 
