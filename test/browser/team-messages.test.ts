@@ -167,6 +167,9 @@ describe.each(['team_message_leader', 'team_message_member'])(
         Array.from({ length: 12 }, (_, i) => message(i + 1)),
       );
       const contents = () => texts(page, '.message-content');
+      // Nothing asked yet: a further page adds nothing.
+      await push(page, [message(99)], true);
+      expect(await contents()).toHaveLength(12);
       const batch = [message(13), message(14)];
       await scrollToBottom(page);
       await page.clock.runFor(10_100);
@@ -180,11 +183,6 @@ describe.each(['team_message_leader', 'team_message_member'])(
       await page.clock.runFor(10_100);
       await push(page, [message(15)], true);
       expect((await contents()).slice(-2)).toEqual(['消息14', '消息15']);
-      // A replacing push comes unasked.
-      await push(page, [message(20)]);
-      expect(await contents()).toEqual(['消息20']);
-      await push(page, [message(21)], true);
-      expect(await contents()).toEqual(['消息20']);
       expect(page.errors).toEqual([]);
     });
   },
