@@ -5,6 +5,9 @@ import { readLatLng } from './kit/position';
 import type { LatLng } from './engine/types';
 import { isRecord, list, text, type Rec } from '../shared/read';
 
+/** The failure of an itinerary push that carries no list of route points. */
+export const NO_ROUTE_MESSAGE = '没有行程数据';
+
 /** The date part of a `dateTimeText`. */
 const DATE_LENGTH = 10;
 
@@ -21,6 +24,15 @@ export function routePoints(record: unknown): RoutePoint[] {
   return list(data)
     .filter(isRecord)
     .map((p: Rec) => ({ endTime: text(p.endTime), address: text(p.address), gpsX: p.gpsX, gpsY: p.gpsY }));
+}
+
+/**
+ * The route points of a push that must carry them: without a `data` list the push is refused
+ * (thrown, so the bridge reports it) before anything on the screen changes.
+ */
+export function requiredRoutePoints(record: unknown): RoutePoint[] {
+  if (!isRecord(record) || !Array.isArray(record.data)) throw new Error(NO_ROUTE_MESSAGE);
+  return routePoints(record);
 }
 
 /** A point's date (year-month-day), or null when its `endTime` is too short to hold one. */

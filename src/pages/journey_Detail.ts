@@ -1,6 +1,6 @@
 // The iPhone itinerary list: a row per day with its date, number and places under a fixed title
 // picture; a tap anywhere on a row asks the shell to show that day (`showJourneyList`).
-import { routePoints, tripDays } from '../maps/itinerary';
+import { requiredRoutePoints, tripDays } from '../maps/itinerary';
 import { itineraryRows } from '../maps/itineraryList';
 import { argRecord } from '../shared/read';
 
@@ -16,7 +16,7 @@ const placeBelowTitle = () => {
 title.addEventListener('load', placeBelowTitle);
 
 define('BindData', (value?: unknown) => {
-  const points = routePoints(argRecord(value));
+  const points = requiredRoutePoints(argRecord(value));
   rows.innerHTML = itineraryRows(points, tripDays(points), { showJourneyList: true, fitPlaces: true });
   placeBelowTitle();
   formatPage();

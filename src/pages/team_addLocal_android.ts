@@ -17,7 +17,10 @@ import { argRecord, isRecord } from '../shared/read';
 import { TEXT_READ_FAILED } from '../maps/kit';
 import { byId } from '../shared/dom';
 
-/** A time-zone answer that never comes still lets the point go, without its zone. */
+/**
+ * A time-zone lookup unanswered this long counts as failed: nothing goes, and a late answer is
+ * dropped, so the point never leaves after the user has given up on it and tapped again.
+ */
 const TIME_ZONE_WAIT_MS = 10000;
 
 let remindMinute: number | string | null = null;
@@ -91,7 +94,9 @@ function send(): void {
     place.lat,
     place.lng,
     (reply) => sendWith(rawOffsetText(rawOffsetOf(reply))),
-    () => sendWith(''),
+    // A point without its zone would reach the shell as one never looked up: the form keeps
+    // everything and the next tap on "发送" asks again.
+    () => undefined,
     { timeoutMs: TIME_ZONE_WAIT_MS },
   );
 }

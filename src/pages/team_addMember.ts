@@ -75,7 +75,11 @@ define('setAreaNum', (arg?: unknown) => {
 });
 
 define('readContactDatas', (arg?: unknown) => {
-  for (const item of list(argRecord(arg).data)) askForMember(CONTACTS_AREA, text(rec(item).phone));
+  for (const item of list(argRecord(arg).data)) {
+    const phone = text(rec(item).phone);
+    // An item without a number is passed over, as the phone box refuses an empty one.
+    if (phone.trim() !== '') askForMember(CONTACTS_AREA, phone);
+  }
 });
 
 /** The whole entry text shown, the number as the value, in the locale's order of the names. */

@@ -1,6 +1,7 @@
 // The preview of a trip team to join: cover, name, departure, leader and route, and "申请入团".
 import { writeNativeParam } from '../shared/markup';
-import { argRecord, num, rec, text } from '../shared/read';
+import { argRecord, rec, text } from '../shared/read';
+import { usableId } from '../shared/records';
 import { firstTenOf } from '../teams/dates';
 import { coverOf, findLeader, portraitOr } from '../teams/records';
 import { pageWidth } from '../teams/templates';
@@ -25,8 +26,15 @@ define('BindData', (arg?: unknown) => {
   cover.setAttribute('src', '../images/team/detailBG.jpg');
   cover.setAttribute('app-src', coverOf(team));
   portrait.setAttribute('app-src', portraitOr(leader, LEADER_DEFAULT));
-  // The leader's person id travels as a number here.
-  writeNativeParam(portrait, { personId: num(leader.personId) });
+  // The portrait opens the leader's home only for a usable id, which travels as a number here.
+  const personId = usableId(leader.personId);
+  if (personId === null) {
+    portrait.removeAttribute('native-event');
+    portrait.removeAttribute('native-param');
+  } else {
+    portrait.setAttribute('native-event', 'toHisHome');
+    writeNativeParam(portrait, { personId: Number(personId) });
+  }
   nativeLoadImage();
   document.getElementById('startDate')!.textContent = firstTenOf(team.startTime);
   const nick = text(rec(leader).nickName);

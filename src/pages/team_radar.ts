@@ -2,6 +2,7 @@
 // `sendData` hands the shell the ticked people on screen.
 import { escapeHtml } from '../shared/markup';
 import { argRecord, isRecord, list, num, rec, text } from '../shared/read';
+import { idListText, usableId } from '../shared/records';
 import { cellOffset, gridSize, radarGrid } from '../teams/radar';
 import { DEFAULT_PORTRAIT, portraitOr } from '../teams/records';
 import { runtimeRender, templateText } from '../teams/templates';
@@ -40,10 +41,12 @@ people.addEventListener('click', (event) => {
 define('BindData', (arg?: unknown) => {
   const data = argRecord(arg).data;
   if (!isRecord(data) || !Array.isArray(data.personLocations)) return;
+  // A person without a usable id could be neither kept on a cell nor ticked nor invited.
   const persons = list(data.personLocations)
     .map((entry) => rec(entry).personView)
-    .filter(isRecord);
-  const placements = grid.place(persons.map((person) => text(person.id)));
+    .filter(isRecord)
+    .filter((person) => usableId(person.id) !== null);
+  const placements = grid.place(persons.map((person) => usableId(person.id)!));
   let markup = '';
   placements.forEach((placement, index) => {
     const person = persons[index];
@@ -71,7 +74,7 @@ define('sendData', () => {
   const ticked = shown
     .filter(({ personId }) => selectUser.get(selectKey(personId)))
     .map(({ personId }) => personId);
-  if (ticked.length > 0) jsbridge.callNative('inviteUser', { personIds: ticked.join(',') });
+  if (ticked.length > 0) jsbridge.callNative('inviteUser', { personIds: idListText(ticked) });
 });
 
 define('setFaceIcon', (arg?: unknown) => showOwnPortrait(argRecord(arg).userPic));

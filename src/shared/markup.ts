@@ -1,5 +1,6 @@
 // Outside texts are text: every value from the shell, a server or the user is escaped here before it
 // enters a template record, and line breaks become <br> only after the escaping.
+import { text } from './read';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -9,9 +10,9 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
+/** Escaped for markup; a record or a list where a text belongs is read as a missing text. */
 export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[&<>"']/g, (ch) => ENTITIES[ch]);
+  return text(value).replace(/[&<>"']/g, (ch) => ENTITIES[ch]);
 }
 
 /** Escaped text whose line breaks show as line breaks. */

@@ -7,12 +7,20 @@ export type DateTimeText = string;
 /** Ids written as one text: decimal ids joined by "," with no blanks; "" when none. */
 export type IdListText = string;
 
-export function idListText(ids: ReadonlyArray<number | string | null | undefined>): IdListText {
-  // Only whole decimal numbers: an empty id would leave a stray comma, and a text such as "2,3"
-  // would smuggle two ids into the list.
+/**
+ * An id as one whole decimal text, or null: an empty id would leave a stray comma in a list, and a
+ * text such as "2,3" would smuggle two ids into it.
+ */
+export function usableId(id: unknown): string | null {
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  const written = String(id).trim();
+  return /^\d+$/.test(written) ? written : null;
+}
+
+export function idListText(ids: ReadonlyArray<unknown>): IdListText {
   return ids
-    .map((id) => (id === null || id === undefined ? '' : String(id).trim()))
-    .filter((id) => /^\d+$/.test(id))
+    .map(usableId)
+    .filter((id): id is string => id !== null)
     .join(',');
 }
 

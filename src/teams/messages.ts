@@ -117,6 +117,12 @@ export function messageList(parts: MessageListParts, win: Window = window): Mess
   const doc = parts.list.ownerDocument;
   // Freed by the next push, or by itself after 10 s so a lost answer never stops the list.
   const isloadIng = busyFlag(undefined, win);
+  /**
+   * Set when more is asked for, cleared by the push that answers. It outlives the 10 s release: the
+   * late answer of a request that was asked again fills the list, and its twin then adds nothing.
+   */
+  let moreAsked = false;
+  let anyBound = false;
 
   const note = (): HTMLElement | null => parts.list.querySelector('.message-empty');
   const row = loadingRow(parts.loadMore);
@@ -126,6 +132,7 @@ export function messageList(parts: MessageListParts, win: Window = window): Mess
     if (isloadIng.waiting) return;
     showLoadMore(true);
     isloadIng.set();
+    moreAsked = true;
     jsbridge.callNative('loadMoreMessage', '{}');
   }, win);
 
@@ -136,6 +143,8 @@ export function messageList(parts: MessageListParts, win: Window = window): Mess
     bind(arg) {
       try {
         const push = messagePush(arg);
+        // A further page that no request waits for would show rows that stand there already.
+        if (push.paging && anyBound && !moreAsked) return;
         if (!push.paging) parts.list.innerHTML = '';
         if (push.messages.length > 0) {
           note()?.remove();
@@ -147,6 +156,8 @@ export function messageList(parts: MessageListParts, win: Window = window): Mess
           empty.textContent = NO_MESSAGES;
           parts.list.appendChild(empty);
         }
+        anyBound = true;
+        moreAsked = false;
         isloadIng.free();
         showLoadMore(false);
       } finally {

@@ -62,6 +62,8 @@ export function createPlacePicker(options: PlacePickerOptions): PlacePicker {
   let pending: HeldPlace = { tag: 0 };
   /** Set once the user or the form has chosen a place: fixes stop moving the chosen place. */
   let fixed = false;
+  /** Set once a tap or a search result on the full map made the pending place differ. */
+  let pendingPicked = false;
   let tags = 0;
   const tapGuard = waitMark(TAP_GUARD_MS, win);
 
@@ -95,6 +97,11 @@ export function createPlacePicker(options: PlacePickerOptions): PlacePicker {
     if (empty) list.textContent = '';
   };
   const blurBox = () => input.blur();
+  /** Every text the page writes into the box keeps the clear button to its rule: shown unless empty. */
+  const writeBox = (value: string) => {
+    box.write(value);
+    showClear(value !== '');
+  };
   const setPlaceBar = (name: string | undefined) => {
     const bar = byId('placeName');
     if (bar) bar.textContent = name || '';
@@ -132,8 +139,9 @@ export function createPlacePicker(options: PlacePickerOptions): PlacePicker {
 
   function takeResult(address: string, lat: string, lng: string): void {
     hideResults(false);
-    box.write(address);
+    writeBox(address);
     blurBox();
+    pendingPicked = true;
     pending = { name: address, lat, lng, tag: ++tags };
     kit.AddAgainMarker(readLatLng(lat, lng), PICTURES.teamlocation);
   }
@@ -144,16 +152,17 @@ export function createPlacePicker(options: PlacePickerOptions): PlacePicker {
       chosen.name = name;
       setPlaceBar(name);
     }
-    if (pending.tag === tag) {
-      pending.name = name;
-      if (stage === 'page2') box.write(name);
-    }
+    if (pending.tag === tag) pending.name = name;
+    // The box names the pending place on the full map, the chosen one elsewhere.
+    if (stage === 'page2' ? pending.tag === tag : chosen.tag === tag) writeBox(name);
   }
 
   function ownFix(fix: { lat: Coordinate; lng: Coordinate }): void {
     if (fixed) return;
     const tag = ++tags;
     chosen = { name: chosen.name, lat: fix.lat, lng: fix.lng, tag };
+    // On the full map, before any pick there, the pending place is still the chosen one.
+    if (stage === 'page2' && !pendingPicked) pending = copy(chosen);
     ajaxdizhi(fix.lat, fix.lng, (reply) => {
       // An answer without results keeps the earlier name.
       const name = placeName(reply);
@@ -169,12 +178,14 @@ export function createPlacePicker(options: PlacePickerOptions): PlacePicker {
     const tag = ++tags;
     const lat: Coordinate = point.lat;
     const lng: Coordinate = point.lng;
+    // The coordinates move now; the place keeps its old name until the new one arrives.
     if (stage === 'page1') {
       fixed = true;
-      chosen = { lat, lng, tag };
+      chosen = { name: chosen.name, lat, lng, tag };
       kit.AddMarker(point, '', PICTURES.teamlocation);
     } else {
-      pending = { lat, lng, tag };
+      pendingPicked = true;
+      pending = { name: pending.name, lat, lng, tag };
       kit.AddAgainMarker(point, PICTURES.teamlocation);
     }
     ajaxdizhi(
@@ -216,10 +227,10 @@ export function createPlacePicker(options: PlacePickerOptions): PlacePicker {
       return;
     }
     pending = copy(chosen);
-    box.write(chosen.name || '');
+    pendingPicked = false;
+    writeBox(chosen.name || '');
     blurBox();
     hideResults(true);
-    showClear(box.text !== '');
     enterStage('page2');
   }
 

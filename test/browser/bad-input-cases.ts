@@ -47,6 +47,54 @@ export function fieldPaths(value: unknown, prefix: Path = []): Path[] {
   return out;
 }
 
+/**
+ * A record and a list where a text belongs, and what either shows when a page writes it with
+ * `String(value)` or a template: "[object Object]", or the items joined by ",". The page must show
+ * what a missing text shows instead.
+ */
+export const RECORD_FOR_TEXT = { text: '⊕' };
+export const LIST_FOR_TEXT = ['⊕甲', '⊕乙'];
+export const WRONG_TEXTS = ['[object', '⊕甲,⊕'] as const;
+
+/** The value with every text in it (at any depth) but codes replaced by a copy of `shape`. */
+export function withShapeForTexts(value: unknown, shape: object): unknown {
+  return mapTexts(value, (text) => (CODE_TEXT.test(text) ? text : structuredClone(shape)));
+}
+
+/** The paths of the texts (codes left out) among the record's fields, as `fieldPaths` finds them. */
+export function textPaths(value: unknown): Path[] {
+  return fieldPaths(value).filter((path) => {
+    let field: unknown = value;
+    for (const key of path) field = (field as Record<string | number, unknown>)[key];
+    return typeof field === 'string' && !CODE_TEXT.test(field);
+  });
+}
+
+/**
+ * Every text at once a record, then a list; and every text alone a record and a list, so that a
+ * page which refuses a wholly broken record still has each field tried.
+ */
+export function shapeCases(record: unknown): BadCase[] {
+  const shapes = [
+    ['record', RECORD_FOR_TEXT],
+    ['list', LIST_FOR_TEXT],
+  ] as const;
+  const cases: BadCase[] = shapes.map(([name, shape]) => ({
+    label: `texts = a ${name}`,
+    value: withShapeForTexts(record, shape),
+  }));
+  for (const path of textPaths(record)) {
+    for (const [name, shape] of shapes) {
+      const copy = structuredClone(record);
+      let parent = copy as Record<string | number, unknown>;
+      for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
+      parent[path[path.length - 1]] = structuredClone(shape);
+      cases.push({ label: `${pathLabel(path)} a ${name}`, value: copy });
+    }
+  }
+  return cases;
+}
+
 export type Change = 'missing' | 'null' | 'retyped';
 
 /** The same value in another type: number and text swap, lists and records swap. */

@@ -8,7 +8,7 @@ import { sampleCalls } from '../../preview/fixture-calls';
 import { pagedReply } from '../../preview/app-pages';
 import { startJsonpServer, type JsonpServer } from '../../preview/servers/jsonp-server';
 import type { Device, Shell, ShellPage } from './harness';
-import { withTexts } from './bad-input-cases';
+import { WRONG_TEXTS, withTexts } from './bad-input-cases';
 
 export { MAX_CALLS, callsOf } from './bad-input-cases';
 
@@ -57,6 +57,21 @@ const WATCH = `(() => {
       if ((node.textContent || '').includes(text)) return true;
     }
     return false;
+  };
+  /** The wrong texts among what the page shows: its text nodes and the values of its boxes. */
+  state.wrongShown = (wrong) => {
+    const seen = [];
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && parent.closest('script, template, style, .callJs-error')) continue;
+      const text = node.textContent || '';
+      for (const w of wrong) if (text.includes(w)) seen.push(text.trim().slice(0, 60));
+    }
+    for (const box of Array.from(document.querySelectorAll('input, textarea'))) {
+      for (const w of wrong) if ((box.value || '').includes(w)) seen.push((box.id || box.tagName) + ' = ' + box.value.slice(0, 60));
+    }
+    return seen;
   };
   Object.defineProperty(window, '__badInput', { value: state });
 })();`;
@@ -196,6 +211,27 @@ export async function pushPayloads(
     }
   }
 }
+
+/** Notes every record or list the page shows written as a text ("[object Object]", "a,b"). */
+export async function noShapeShown(page: ShellPage, label: string, problems: Problem[]): Promise<void> {
+  const seen = await page.page.evaluate(
+    (wrong) =>
+      (
+        window as unknown as { __badInput: { wrongShown(w: readonly string[]): string[] } }
+      ).__badInput.wrongShown(wrong),
+    WRONG_TEXTS,
+  );
+  // Noted once, at the push that first showed it: what a page keeps shown is no new fault.
+  const noted = shownBefore.get(page) ?? new Set<string>();
+  shownBefore.set(page, noted);
+  for (const text of seen) {
+    if (noted.has(text)) continue;
+    noted.add(text);
+    problems.push({ label, problem: 'shows a record or list as text: ' + text });
+  }
+}
+
+const shownBefore = new WeakMap<ShellPage, Set<string>>();
 
 /** What the watch saw so far: elements made from payloads, and whether one ran. */
 export async function watched(page: ShellPage): Promise<{ found: string[]; pwned: boolean }> {

@@ -8,7 +8,16 @@ import { loadFixture } from '../../preview/fixtures';
 import { listScreens } from '../../preview/screens';
 import { startJsonpServer } from '../../preview/servers/jsonp-server';
 import { DIST_DIR, useShell } from './harness';
-import { BROKEN_TEXTS, PAYLOADS, structuralCases, withTexts, type BadCase } from './bad-input-cases';
+import {
+  BROKEN_TEXTS,
+  LIST_FOR_TEXT,
+  PAYLOADS,
+  RECORD_FOR_TEXT,
+  structuralCases,
+  withShapeForTexts,
+  withTexts,
+  type BadCase,
+} from './bad-input-cases';
 import {
   MAX_FIELDS,
   MAX_REPLY_CASES,
@@ -19,6 +28,7 @@ import {
   pushPayloads,
   bareCalls,
   hasNoOwnEntryPoints,
+  noShapeShown,
   startsCleanly,
   verdict,
   watched,
@@ -84,6 +94,8 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
             value: withTexts(reply, payload),
           })),
           ...structuralCases(reply, MAX_REPLY_CASES / 3, page + path),
+          { label: `${path} texts = a record`, value: withShapeForTexts(reply, RECORD_FOR_TEXT) },
+          { label: `${path} texts = a list`, value: withShapeForTexts(reply, LIST_FOR_TEXT) },
           { label: `${path} null reply`, value: null },
         ];
         for (const bad of cases) {
@@ -100,6 +112,7 @@ describe.each(listScreens(DIST_DIR))('$page', ({ page, devices, hasFixture, erro
             for (const found of seen.found)
               problems.push({ label: bad.label, problem: 'element from a payload: ' + found });
             if (seen.pwned) problems.push({ label: bad.label, problem: 'a payload ran' });
+            await noShapeShown(opened, bad.label, problems);
             await opened.close();
             // A path the start-up never asks for (a detail fetched on a tap) would only repeat this
             // same run for every other case; its replies get the screen's own tests.

@@ -66,17 +66,48 @@ describe('journey (day strip)', () => {
     expect((await texts(p, '.day-chip-label'))[13]).toBe('第十四天');
   });
 
-  it.each([
+  it('shows "全程" and no chips for an empty list', async () => {
+    const p = await open('journey');
+    await p.callWith('BindData', { data: trip });
+    expect(await p.call('BindData', '{"data":[]}')).toBe('success');
+    expect(await p.page.locator('.day-chip').count()).toBe(0);
+    expect(await p.page.locator('.day-all').textContent()).toBe('全程');
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe('a push without a list of route points', () => {
+  const pages = [
+    ['journey', '.day-chip'],
+    ['journey_Detail', '.journey-row'],
+  ] as const;
+  const pushes = [
     ['no data', '{}'],
     ['no record', undefined],
     ['a text for data', '{"data":"x"}'],
-    ['an empty list', '{"data":[]}'],
-  ])('shows "全程" and no chips for %s, without failing', async (_name, text) => {
-    const p = await open('journey');
-    await p.callWith('BindData', { data: trip });
-    expect(await p.call('BindData', text as string)).toBe('success');
-    expect(await p.page.locator('.day-chip').count()).toBe(0);
-    expect(await p.page.locator('.day-all').textContent()).toBe('全程');
+    ['a null data', '{"data":null}'],
+    ['a record for data', '{"data":{"endTime":"2024-04-02 09:20:00"}}'],
+  ] as const;
+
+  it.each(pages)('is refused by %s through the failure report and changes nothing', async (page, row) => {
+    const p = await shell.open(page, { device: 'iphone', clock: true, startUp: { user: null } });
+    // Before any list came the overlay stays: a refused push renders nothing.
+    expect(await p.call('BindData', '{}')).toBe('没有行程数据');
+    await p.clock.runFor(1000);
+    expect(await p.page.locator('.page-loading').count()).toBe(1);
+    expect(await p.callWith('BindData', { data: trip })).toBe('success');
+    await p.clock.runFor(1000);
+    const dropStrips = () =>
+      p.page.evaluate(() => document.querySelectorAll('.callJs-error').forEach((e) => e.remove()));
+    await dropStrips();
+    const shown = await p.page.locator('body').innerHTML();
+    for (const [name, text] of pushes) {
+      expect(await p.call('BindData', text), name).toBe('没有行程数据');
+      expect(await p.page.locator(row).count(), name).toBe(3);
+    }
+    expect(await p.page.locator('.callJs-error').count()).toBe(pushes.length);
+    await dropStrips();
+    expect(await p.page.locator('body').innerHTML()).toBe(shown);
     expect(p.errors).toEqual([]);
   });
 });
@@ -116,7 +147,7 @@ describe('journey_Detail (itinerary list)', () => {
     // A later push replaces every row.
     await p.callWith('BindData', { data: [{ endTime: '2025-01-01 08:00:00', address: '新年' }] });
     expect(await texts(p, '.journey-places')).toEqual(['新年']);
-    await p.call('BindData', '{}');
+    await p.call('BindData', '{"data":[]}');
     expect(await p.page.locator('.journey-row').count()).toBe(0);
     expect(p.errors).toEqual([]);
   });

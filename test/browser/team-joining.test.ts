@@ -120,7 +120,39 @@ describe('team_join', () => {
       expect(await page.callWith('BindData', team)).toBe('队伍数据有误：没有领队');
     }
     expect(await texts(page, '#teamName')).toEqual(['岚舟']);
+    // Nothing accepted yet: the portrait opens no home. (The overlay still stands over the page,
+    // so the taps are dispatched to the elements themselves.)
+    await page.page.locator('#leaderPortrait').dispatchEvent('click');
+    await page.page.locator('text=申请入团').dispatchEvent('click');
+    await page.waitForOp('jsActionJoinTeam');
+    expect(await page.opsNamed('toHisHome')).toEqual([]);
     expect(page.errors).toEqual([]);
+  });
+
+  it('opens the leader’s home only for a usable person id', async () => {
+    const page = await open('team_join');
+    const withLeader = (personId: unknown) => {
+      const team = sampleTeam();
+      team.members[0] = { ...team.members[0], personId };
+      if (personId === undefined) delete team.members[0].personId;
+      return team;
+    };
+    const tapPortrait = async () => {
+      await page.clearOps();
+      await page.page.locator('#leaderPortrait').click();
+      await page.page.locator('text=申请入团').click();
+      await page.waitForOp('jsActionJoinTeam');
+      return (await page.opsNamed('toHisHome')).map((op) => op.arg);
+    };
+    for (const personId of [undefined, null, '', '7,8', { id: 7 }]) {
+      expect(await page.callWith('BindData', withLeader(personId))).toBe('success');
+      expect(await tapPortrait(), JSON.stringify(personId)).toEqual([]);
+    }
+    expect(await page.callWith('BindData', withLeader('205'))).toBe('success');
+    expect(await tapPortrait()).toEqual(['{"personId":205}']);
+    // A later leader without an id stops it again.
+    await page.callWith('BindData', withLeader(null));
+    expect(await tapPortrait()).toEqual([]);
   });
 });
 
@@ -183,6 +215,28 @@ describe('team_radar', () => {
       ['inviteUser', { personIds: '1' }],
       ['inviteUser', { personIds: '1,4' }],
     ]);
+  });
+
+  it('draws only people with a usable id and invites them as an id list', async () => {
+    const page = await open('team_radar', { seeded: true, viewport: { width: 360, height: 640 } });
+    const { id: _none, ...missing } = person(0).personView;
+    await page.callWith('BindData', {
+      data: {
+        personLocations: [
+          person(0, { id: null, nickName: '无号甲' }),
+          { gpsX: 43, gpsY: 141, personView: { ...missing, nickName: '无号乙' } },
+          person(0, { id: '2,3', nickName: '两个号' }),
+          person(0, { id: '', nickName: '空号' }),
+          person(7),
+          person(0, { id: '8', nickName: '人8' }),
+        ],
+      },
+    });
+    expect(await texts(page, '.radar-nick')).toEqual(['人7', '人8']);
+    await page.callWith('selectAll', { select_all: '1' });
+    await page.callWith('sendData', null);
+    const invites = await page.opsNamed('inviteUser');
+    expect(invites.map((op) => op.arg)).toEqual(['{"personIds":"7,8"}']);
   });
 
   it('places more people than the grid holds without hanging, every one invitable', async () => {

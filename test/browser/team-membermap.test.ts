@@ -151,6 +151,30 @@ describe('cards', () => {
 });
 
 describe('the all-members panel', () => {
+  it('keeps the button inside the foot strip, clear of the last member row, and the zoom control shown', async () => {
+    const p = await openMap(shell, PAGE);
+    expect(await p.page.locator('#map_canvas .lm-zoom .lm-zoom-in').isVisible()).toBe(true);
+    await p.callWith('setLocation', OWN);
+    await p.callWith('BindData', {
+      gatherPoints: [point('京都站', north(1), 1)],
+      personLocations: Array.from({ length: 8 }, (_, i) => person('团员' + i, north(i + 1))),
+      type: 'All',
+    });
+    await p.page.click('#allMembers');
+    const rows = p.page.locator('#panelRows');
+    await rows.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    const [button, list, last] = await Promise.all([
+      p.page.locator('#allMembers').boundingBox(),
+      rows.boundingBox(),
+      rows.locator('> *').last().boundingBox(),
+    ]);
+    expect(list!.height).toBeLessThanOrEqual(190);
+    // The last row, scrolled fully into view, ends where the list ends; the button starts below.
+    expect(Math.round(last!.y + last!.height)).toBeLessThanOrEqual(Math.round(list!.y + list!.height));
+    expect(button!.y).toBeGreaterThanOrEqual(list!.y + list!.height);
+    expect(button!.y + button!.height).toBeLessThanOrEqual(667);
+  });
+
   it('shows only for the leader and needs an entry and an own position', async () => {
     const p = await openMap(shell, PAGE);
     await p.callWith('BindData', { gatherPoints: [point('清水寺', north(1), 1)], type: 'member' });

@@ -110,11 +110,16 @@ describe('team_message_leader', () => {
     await push(page, []);
     expect([await contents(), await note()]).toEqual([[], 1]);
     expect(await texts(page, '.message-empty')).toEqual(['暂无团队消息']);
+    // Each further page answers a request for more.
+    await scrollToBottom(page);
     await push(page, [], true);
     expect(await note()).toBe(1);
+    await scrollToBottom(page);
     await push(page, [message(1)], true);
     expect([await contents(), await note()]).toEqual([['消息1'], 0]);
+    await scrollToBottom(page);
     await push(page, undefined, true);
+    await scrollToBottom(page);
     await push(page, [message(2, { crtTime: undefined }), message(3)], true);
     expect(await contents()).toEqual(['消息1', '消息2', '消息3']);
     expect(await texts(page, '.message-day')).toEqual(['08-08', '', '08-08']);
@@ -151,6 +156,37 @@ describe('team_message_leader', () => {
     expect(await asks()).toHaveLength(3);
   });
 });
+
+describe.each(['team_message_leader', 'team_message_member'])(
+  '%s, a further page nobody asked for',
+  (name) => {
+    it('adds nothing: the twin answer of a request asked again after 10 s shows no row twice', async () => {
+      const page = await open(name, true);
+      await push(
+        page,
+        Array.from({ length: 12 }, (_, i) => message(i + 1)),
+      );
+      const contents = () => texts(page, '.message-content');
+      // Nothing asked yet: a further page adds nothing.
+      await push(page, [message(99)], true);
+      expect(await contents()).toHaveLength(12);
+      const batch = [message(13), message(14)];
+      await scrollToBottom(page);
+      await page.clock.runFor(10_100);
+      await scrollToBottom(page);
+      expect(await page.opsNamed('loadMoreMessage')).toHaveLength(2);
+      await push(page, batch, true);
+      expect(await push(page, batch, true)).toBe('success');
+      expect((await contents()).slice(10)).toEqual(['消息11', '消息12', '消息13', '消息14']);
+      // A late answer to a released request that was not asked again still fills the list.
+      await scrollToBottom(page);
+      await page.clock.runFor(10_100);
+      await push(page, [message(15)], true);
+      expect((await contents()).slice(-2)).toEqual(['消息14', '消息15']);
+      expect(page.errors).toEqual([]);
+    });
+  },
+);
 
 describe('team_message_member', () => {
   it('shows the read dot, "确认" and "已确认" by state, and sends each tap’s own operation', async () => {

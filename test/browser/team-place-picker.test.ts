@@ -151,6 +151,26 @@ describe('map taps', () => {
     expect(await placeBar(p)).toBe('第五大道');
   });
 
+  it('keeps the old name until the new one arrives, and sends it with the zone of the new point', async () => {
+    const p = await openForm();
+    await p.callWith('setLocation', A);
+    await expect.poll(() => placeBar(p)).toBe('地址 40.758,-73.9855');
+    proxy.hold('placeGps.jsp');
+    await tapMap(p);
+    const held = await proxy.waitForHeld('placeGps.jsp', 1);
+    expect(await placeBar(p)).toBe('地址 40.758,-73.9855');
+    await p.page.click('#sendButton');
+    expect((await p.waitForOp('sendData')).json()).toMatchObject({
+      address: '地址 40.758,-73.9855',
+      gpsX: TAP.lat,
+      gpsY: TAP.lng,
+      rawOffset: 'GMT-5',
+    });
+    expect(asked('timeZone.jsp').map((r) => r.query.get('latlng'))).toEqual(['40.7484,-73.9857']);
+    held[0].release(geocode('帝国大厦 邮政编码 10118'));
+    await expect.poll(() => placeBar(p)).toBe('帝国大厦');
+  });
+
   it('frees a guard whose answer never comes after 10 s', async () => {
     const p = await openForm(PAGE, { clock: true });
     await p.callWith('setLocation', A);
@@ -223,6 +243,34 @@ describe('the full map', () => {
     await p.page.click('#sendButton');
     const sent = (await p.waitForOp('sendData')).json();
     expect([sent.address, sent.gpsX, sent.gpsY]).toEqual(['帝国大厦', '40.7484', '-73.9857']);
+    expect(p.errors).toEqual([]);
+  });
+
+  it('names the default place in the box on the full map, with the clear button, when its name comes late', async () => {
+    const p = await openForm();
+    proxy.hold('placeGps.jsp');
+    await p.callWith('setLocation', A);
+    const first = await proxy.waitForHeld('placeGps.jsp', 1);
+    await p.page.click('#bigMap');
+    expect(await box(p)).toBe('');
+    expect(await p.page.locator('#locClear').isVisible()).toBe(false);
+    first[0].release(geocode('时代广场 邮政编码 10036'));
+    await expect.poll(() => box(p)).toBe('时代广场');
+    expect(await p.page.locator('#locClear').isVisible()).toBe(true);
+
+    // A new own position before any pick on the full map renames the place in the box and the bar.
+    await p.callWith('setLocation', B);
+    const second = await proxy.waitForHeld('placeGps.jsp', 1);
+    second[0].release(geocode('中央公园'));
+    await expect.poll(() => box(p)).toBe('中央公园');
+    await p.page.click('#pickDone');
+    expect(await placeBar(p)).toBe('中央公园');
+    await p.page.click('#sendButton');
+    expect((await p.waitForOp('sendData')).json()).toMatchObject({
+      address: '中央公园',
+      gpsX: B.gpsX,
+      gpsY: B.gpsY,
+    });
     expect(p.errors).toEqual([]);
   });
 
@@ -329,10 +377,49 @@ describe('the meeting-point form', () => {
       rawOffset: 'GMT+0',
     });
 
+    // A failed lookup sends nothing and shows nothing; the next tap asks again.
     proxy.fail('timeZone.jsp');
     await p.page.click('#sendButton');
+    await expect.poll(() => asked('timeZone.jsp').length).toBe(2);
+    await p.page.waitForFunction(() => !document.querySelector('script[src*="timeZone.jsp"]'));
+    expect(await p.opsNamed('sendData')).toHaveLength(2);
+    proxy.reset();
+    proxy.route('timeZone.jsp', () => ({ rawOffset: 28800 }));
+    await p.page.click('#sendButton');
     await p.waitForOp('sendData', { count: 3 });
-    expect((await lastSend(p)).json().rawOffset).toBe('');
+    expect(await p.opsNamed('sendData')).toHaveLength(3);
+    expect((await lastSend(p)).json()).toMatchObject({ introduce: '改过的', rawOffset: 'GMT+8' });
+    expect(await messages(p)).toEqual([]);
+  });
+
+  it('sends nothing for a time-zone lookup that gets no answer, and drops its late answer', async () => {
+    const p = await openForm(PAGE, { clock: true });
+    await p.callWith('setLocation', A);
+    await expect.poll(() => placeBar(p)).not.toBe('');
+    // The paused clock holds Playwright's own input waits: the form is driven from inside the page.
+    await p.page.evaluate(() => {
+      (document.getElementById('introduce') as HTMLTextAreaElement).value = '带好护照';
+    });
+    const send = () => p.page.evaluate(() => document.getElementById('sendButton')!.click());
+    proxy.hold('timeZone.jsp');
+    await send();
+    const held = await proxy.waitForHeld('timeZone.jsp', 1);
+    await p.clock.runFor(10_000);
+    held[0].release({ rawOffset: 28800 });
+    // The late answer's script has run and gone.
+    await p.page.waitForFunction(() => !document.querySelector('script[src*="timeZone.jsp"]'));
+    expect(await p.opsNamed('sendData')).toEqual([]);
+    // The form kept everything; the next tap looks the zone up again and sends.
+    expect(await p.page.locator('#introduce').inputValue()).toBe('带好护照');
+    expect(await placeBar(p)).not.toBe('');
+    proxy.reset();
+    proxy.route('timeZone.jsp', () => ({ rawOffset: 28800 }));
+    await send();
+    expect((await p.waitForOp('sendData')).json()).toMatchObject({
+      introduce: '带好护照',
+      rawOffset: 'GMT+8',
+    });
+    expect(await p.opsNamed('sendData')).toHaveLength(1);
     expect(await messages(p)).toEqual([]);
   });
 

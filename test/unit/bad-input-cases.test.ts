@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { changed, fieldPaths, samplePaths, structuralCases, withTexts } from '../browser/bad-input-cases';
+import {
+  LIST_FOR_TEXT,
+  RECORD_FOR_TEXT,
+  changed,
+  fieldPaths,
+  samplePaths,
+  shapeCases,
+  structuralCases,
+  textPaths,
+  withTexts,
+} from '../browser/bad-input-cases';
 import { callsOf } from '../browser/bad-input-cases';
 
 const record = {
@@ -13,6 +23,34 @@ describe('bad input cases', () => {
       data: { list: [{ id: 7, title: 'P', tags: ['P'] }], total: 'P', ok: true },
       isPaging: false,
     });
+  });
+
+  it('puts a record, then a list, into every text at once and into each text alone, codes kept', () => {
+    const small = { data: [{ id: 7, name: '甲', state: 'MEMBER_S_001' }], note: '乙' };
+    expect(textPaths(small).map((path) => path.join('/'))).toEqual(['data/0/name', 'note']);
+    expect(shapeCases(small)).toEqual([
+      {
+        label: 'texts = a record',
+        value: { data: [{ id: 7, name: RECORD_FOR_TEXT, state: 'MEMBER_S_001' }], note: RECORD_FOR_TEXT },
+      },
+      {
+        label: 'texts = a list',
+        value: { data: [{ id: 7, name: LIST_FOR_TEXT, state: 'MEMBER_S_001' }], note: LIST_FOR_TEXT },
+      },
+      {
+        label: 'data[0].name a record',
+        value: { ...small, data: [{ ...small.data[0], name: RECORD_FOR_TEXT }] },
+      },
+      {
+        label: 'data[0].name a list',
+        value: { ...small, data: [{ ...small.data[0], name: LIST_FOR_TEXT }] },
+      },
+      { label: 'note a record', value: { ...small, note: RECORD_FOR_TEXT } },
+      { label: 'note a list', value: { ...small, note: LIST_FOR_TEXT } },
+    ]);
+    // What a page shows when it writes them out: the check looks for exactly these.
+    expect(String(RECORD_FOR_TEXT)).toBe('[object Object]');
+    expect(String(LIST_FOR_TEXT)).toBe('⊕甲,⊕乙');
   });
 
   it('keeps state and type codes, which screens compare and never show', () => {
