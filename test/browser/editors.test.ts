@@ -310,6 +310,28 @@ describe('travel_create', () => {
     expect(await page.page.locator('#lblStartDate').textContent()).toBe('出发时间');
   });
 
+  it('a note push without its note fails and changes nothing; a picker answer without a date chooses none', async () => {
+    const page = await openTravel('android');
+    await page.page.locator('#txtTitle').fill('关西');
+    expect(await page.callWith('setStartTime', {})).toBe('success');
+    await click(page, '#btnSave');
+    expect(await dialog(page)).toBe('请选择出发时间');
+    await page.callWith('setStartTime', { startdate: '2015-05-09' });
+    await page.callWith('setStartTime', { startdate: '' });
+    await page.callWith('setEndTime', { enddate: ' ' });
+    await click(page, '#btnSave');
+    expect(await dialog(page)).toBe('请选择结束时间');
+    await page.callWith('setEndTime', { enddate: '2015-05-10' });
+    for (const push of [{}, { data: null }, { data: '关西' }, { data: [{ title: 'x' }] }]) {
+      expect(await page.callWith('BindTravelInfo', push)).not.toBe('success');
+    }
+    expect(await page.page.locator('#txtTitle').inputValue()).toBe('关西');
+    expect(await page.page.locator('#lblStartDate').textContent()).toBe('2015-05-09');
+    await click(page, '#btnSave');
+    expect(await dialog(page)).toBe('请设置封面');
+    expect(await page.opsNamed('onSave')).toEqual([]);
+  });
+
   it('iPhone shows the mask for a date pick and asks to close the picker 100 ms after a mask tap; Android never', async () => {
     const iphone = await openTravel('iphone');
     await iphone.page.locator('#startField').click();
