@@ -344,6 +344,41 @@ describe('the followed feed', () => {
   });
 });
 
+describe('lists that end', () => {
+  it('an empty further page of footprints or of the followed feed ends the list past the 10 s release', async () => {
+    server.route('articleChapter/foot', (req) => (req.query.get('lastId') ? { data: [] } : { data: FOOT }));
+    const page = await shell.open('hot_list', {
+      appServer: server,
+      clock: true,
+      startUp: { user: { id: 1 } },
+    });
+    await rowsShown(page, 15);
+    await page.callWith('BindData', { type: 2 });
+    await rowsShown(page, 3);
+    server.hold('articleChapter/foot');
+    await bottom(page);
+    const [empty] = await server.waitForHeld('articleChapter/foot');
+    expect((await loadingRow(page)).visibility).toBe('visible');
+    // The empty answer hides the row; ten seconds on, the end of the list asks nothing.
+    empty.release();
+    await expect.poll(async () => (await loadingRow(page)).visibility).toBe('hidden');
+    await page.clock.runFor(10000);
+    await bottom(page);
+    expect((await loadingRow(page)).visibility).toBe('hidden');
+    expect(lastIds('articleChapter/foot')).toEqual(['', '52']);
+
+    await page.callWith('BindAttention', { data: [chapter(1), chapter(2)] });
+    await rowsShown(page, 2);
+    await bottom(page);
+    const asked = (await page.opsNamed('loadMoreAttention')).length;
+    expect(asked).toBeGreaterThan(0);
+    await page.callWith('BindMoreAttention', { data: [] });
+    await page.clock.runFor(10000);
+    await bottom(page);
+    expect(await page.opsNamed('loadMoreAttention')).toHaveLength(asked);
+  });
+});
+
 describe('the banner', () => {
   it('a tap reports the slide shown; no activities hide the block until BindData 1', async () => {
     server.route('data/activity', () => ({
@@ -360,7 +395,13 @@ describe('the banner', () => {
     });
     await page.page.locator('#banner').tap();
     await page.waitForOp('toRecommend');
-    expect((await page.opsNamed('toRecommend'))[0].json()).toEqual({ recommendId: '703' });
+    // The page dots are part of the carousel: a tap on one opens the slide shown too.
+    await page.page.locator('.swiper-pagination-bullet').first().tap();
+    await page.waitForOp('toRecommend', { count: 2 });
+    expect((await page.opsNamed('toRecommend')).map((op) => op.arg)).toEqual([
+      '{"recommendId":"703"}',
+      '{"recommendId":"703"}',
+    ]);
 
     server.route('data/activity', () => ({ data: [] }));
     const empty = await open();
