@@ -209,6 +209,16 @@ describe('articleImg_comments', () => {
     await tap(page, '#spanSend');
     expect(await page.page.locator('.no-comment').count()).toBe(0);
   });
+
+  it('a later push with comments takes away the no-comment text of one without', async () => {
+    const empty = startRecord('articleImg_comments');
+    empty.data.comments = [];
+    const page = await openWith(shell, 'articleImg_comments', empty);
+    expect(await page.page.locator('.no-comment').count()).toBe(1);
+    await page.callWith('BindData', startRecord('articleImg_comments'));
+    expect(await page.page.locator('.no-comment').count()).toBe(0);
+    expect((await state(page)).rows).toHaveLength(5);
+  });
 });
 
 describe('recommend', () => {

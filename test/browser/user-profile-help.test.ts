@@ -41,6 +41,16 @@ describe('the profile editor', () => {
     ]);
   });
 
+  it('takes a signature of any length', async () => {
+    const p = await open('user_info');
+    await p.callWith('BindData', first('user_info'));
+    const long = '一路向西，'.repeat(16);
+    await p.page.locator('#signature').fill(long);
+    await p.call('changeInfo');
+    const [[, arg]] = await sent(p, ['getChangeInfo']);
+    expect(JSON.parse(arg!).signature).toBe(long);
+  });
+
   it('refuses to save without a legal name, and an emptied box gives back its earlier text', async () => {
     const p = await open('user_info');
     await p.callWith('BindData', { data: { nickName: '阿舟', name: '' } });
@@ -154,6 +164,27 @@ describe('emergency numbers', () => {
       ['callEmergency', '{"mobile":"119"}'],
       ['callConsulate', '{"mobile":"+81-6-6445-9481"}'],
     ]);
+  });
+});
+
+describe('consulates', () => {
+  it('shows one row per consulate; one without a number shows none and dials nothing', async () => {
+    const p = await open('user_phoneHelp');
+    await p.callWith('BindCountry', {
+      name_ch: '日本',
+      name_en: 'Japan',
+      alarm: '110',
+      sos: '119',
+      data: [{ city: '大阪', phone: '06-6445-9481' }, { city: '札幌' }, { city: '福冈', phone: '' }],
+    });
+    const rows = p.page.locator('#consulates .help-row');
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringMatching(/^大阪\s+06-6445-9481$/),
+      '札幌',
+      '福冈',
+    ]);
+    for (let i = 0; i < 3; i++) await tap(p, '#consulates .help-row', i);
+    expect(await sent(p, ['callConsulate'])).toEqual([['callConsulate', '{"mobile":"06-6445-9481"}']]);
   });
 });
 
