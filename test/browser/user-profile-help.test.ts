@@ -115,8 +115,9 @@ describe('help', () => {
     await tap(p, '.help-topic', 1);
     expect(await sent(p, ['userQuestion', 'mainHelp'])).toEqual([
       ['userQuestion', '{"id":"7"}'],
-      ['mainHelp', '{"type":"article"}'],
+      // "编写游记" asks for the topic record, "创建记录" for article.
       ['mainHelp', '{"type":"record"}'],
+      ['mainHelp', '{"type":"article"}'],
     ]);
   });
 
