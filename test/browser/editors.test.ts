@@ -240,6 +240,17 @@ describe('record_add: choosing a note and saving', () => {
     await page.callWith('BindEditRecord', { images: null, endTime: null });
     expect(page.errors).toEqual([]);
   });
+
+  it('a stored id removed twice (the same picture in two tiles) is sent once', async () => {
+    const page = await openRecord();
+    const picture = { id: 22, path: '../images/t/square.png' };
+    await page.callWith('BindEditRecord', { images: [picture, { ...picture }], endTime: '2024-04-03 07:40' });
+    await expect.poll(async () => (await tiles(page)).length).toBe(3);
+    await page.page.locator('.tile-delete').first().click();
+    await page.page.locator('.tile-delete').first().click();
+    await click(page, '#btnSave');
+    expect((await lastSave(page)).json().delArr).toBe('22');
+  });
 });
 
 // --- travel_create ------------------------------------------------------------------------------

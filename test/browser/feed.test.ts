@@ -413,6 +413,77 @@ describe('the banner', () => {
   });
 });
 
+describe('timing and sizes', () => {
+  it('the banner turns every 3000 ms; a tap after a full turn reports the first slide', async () => {
+    server.route('data/activity', () => ({
+      data: [701, 702, 703].map((id) => ({ id, picPath: `${PICS}act${id}_1800x1000.jpg` })),
+    }));
+    const page = await shell.open('hot_list', {
+      appServer: server,
+      clock: true,
+      startUp: { user: { id: 1 } },
+    });
+    await rowsShown(page, 15);
+    const shown = () =>
+      page.page.evaluate(
+        () =>
+          (document.getElementById('banner') as unknown as { swiper: { realIndex: number } }).swiper
+            .realIndex,
+      );
+    await page.clock.runFor(2990);
+    expect(await shown()).toBe(0);
+    await page.clock.runFor(20);
+    expect(await shown()).toBe(1);
+
+    // Past the last slide the loop starts again: the slide shown is the first, wherever it stands.
+    const plain = await shell.open('hot_list', { appServer: server, startUp: { user: { id: 1 } } });
+    await rowsShown(plain, 15);
+    // Turned by hand only: the real clock's autoplay must not move it meanwhile.
+    await plain.page.evaluate(() =>
+      (
+        document.getElementById('banner') as unknown as { swiper: { autoplay: { stop(): void } } }
+      ).swiper.autoplay.stop(),
+    );
+    for (let turn = 0; turn < 3; turn++) {
+      await plain.page.evaluate(() =>
+        (
+          document.getElementById('banner') as unknown as { swiper: { slideNext(speed: number): void } }
+        ).swiper.slideNext(0),
+      );
+      await plain.page.waitForFunction(
+        (to) =>
+          (document.getElementById('banner') as unknown as { swiper: { realIndex: number } }).swiper
+            .realIndex === to,
+        (turn + 1) % 3,
+      );
+    }
+    await plain.page.locator('#banner').tap();
+    expect((await plain.waitForOp('toRecommend')).arg).toBe('{"recommendId":"701"}');
+  });
+
+  it('featured covers share one height whatever their pictures; the render is reported 16 ms later', async () => {
+    server.route('data/article', () => ({
+      data: [note(1), note(2, { picPath: `${PICS}tall_600x1200.jpg` }), note(3, { picPath: null })],
+    }));
+    const page = await shell.open('hot_list', {
+      appServer: server,
+      clock: true,
+      startUp: { user: { id: 1 } },
+    });
+    await rowsShown(page, 3);
+    const heights = await page.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#list .feed-picture')).map(
+        (picture) => picture.style.height,
+      ),
+    );
+    expect(heights).toEqual(Array(3).fill(`${Math.round((375 / 1.8) * 100) / 100}px`));
+    await page.clock.runFor(15);
+    expect(await page.opsNamed('webViewLoadDataFinish')).toHaveLength(0);
+    await page.clock.runFor(1);
+    expect((await page.opsNamed('webViewLoadDataFinish')).map((op) => op.arg)).toEqual(['{}']);
+  });
+});
+
 describe('hot_list_test', () => {
   it('shows the first featured page; a row tap sends the note alone', async () => {
     const page = await shell.open('hot_list_test', { appServer: server, startUp: { user: { id: 1 } } });

@@ -176,6 +176,53 @@ describe('follows and fans', () => {
   });
 });
 
+describe('rows and rests of the lists', () => {
+  it('the follow lists: BindMoreHide hides the row, lifts the tab cover and lets the next bottom ask', async () => {
+    const p = await open('user_myAttention');
+    await p.callWith('BindData', first('user_myAttention'));
+    // Every note cover, one without a picture too, is sized before its picture comes.
+    const covers = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.note-card-cover')).map(
+        (cover) => cover.offsetHeight,
+      ),
+    );
+    expect(new Set(covers)).toEqual(new Set([Math.round((375 * 0.9) / 1.8)]));
+    await tap(p, '#liYJ');
+    await toBottom(p);
+    const visibility = () => p.page.locator('#BindMore').evaluate((e) => (e as HTMLElement).style.visibility);
+    expect(await visibility()).toBe('visible');
+    await p.call('BindMoreHide');
+    expect([await visibility(), await p.page.locator('#preventDoubleClick').isVisible()]).toEqual([
+      'hidden',
+      false,
+    ]);
+    await toBottom(p);
+    expect(await p.opsNamed('loadMoreComment')).toHaveLength(2);
+  });
+
+  it('the message centre hides its loading row when a further page comes', async () => {
+    const p = await open('user_messageList');
+    await p.callWith('BindData', first('user_messageList'));
+    await toBottom(p);
+    const visibility = () => p.page.locator('#BindMore').evaluate((e) => (e as HTMLElement).style.visibility);
+    expect(await visibility()).toBe('visible');
+    await p.callWith('BindData', sample('user_messageList', '评论：下一页'));
+    expect(await visibility()).toBe('hidden');
+  });
+
+  it('month tiles are the body width × 0.49 / 1.8 high', async () => {
+    const p = await open('user_articleTable');
+    await p.callWith('BindData', first('user_articleTable'));
+    const heights = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.month-tile')).map(
+        (tile) => tile.getBoundingClientRect().height,
+      ),
+    );
+    expect(heights.length).toBeGreaterThan(2);
+    for (const height of heights) expect(height).toBeCloseTo((375 * 0.49) / 1.8, 1);
+  });
+});
+
 describe('pages that come late', () => {
   // The request asked again after the 10 s release: both answers come, and one page shows.
   it.each([

@@ -41,6 +41,16 @@ describe('the profile editor', () => {
     ]);
   });
 
+  it('shows the portrait the shell hands back, and keeps it for an answer without one', async () => {
+    const p = await open('user_info');
+    await p.callWith('BindData', first('user_info'));
+    const portrait = () => p.page.locator('#portrait').getAttribute('src');
+    await p.callWith('setHeadPortrait', { coverUrl: 'file:///sdcard/portrait.jpg' });
+    expect(await portrait()).toBe('file:///sdcard/portrait.jpg');
+    await p.callWith('setHeadPortrait', {});
+    expect(await portrait()).toBe('file:///sdcard/portrait.jpg');
+  });
+
   it('takes a signature of any length', async () => {
     const p = await open('user_info');
     await p.callWith('BindData', first('user_info'));
