@@ -8,6 +8,10 @@ import { chipLabel } from './itinerary';
 export const CHIP_WIDTH = 50;
 /** Room for ten chips; a longer trip widens the content and scrolls further. */
 export const STRIP_MIN_WIDTH = 530;
+/** A label character's width at the chips' 11 px font (the labels are Chinese, one em each). */
+const LABEL_CHARACTER = 11;
+/** The separator ("  |") and a little air around the label. */
+const LABEL_ROOM = 17;
 const LINE = '../images/journey/';
 
 export type TimelinePiece = 'start' | 'body' | 'end';
@@ -18,8 +22,20 @@ export function timelinePiece(position: number, count: number): TimelinePiece {
   return position === 0 ? 'start' : 'body';
 }
 
-export function stripWidth(count: number): number {
-  return Math.max(STRIP_MIN_WIDTH, CHIP_WIDTH * count);
+/**
+ * A chip's width: 50 px, as the first ten days' labels need; from "第十一天" on a label is longer,
+ * and its chip grows to hold it with its separator.
+ */
+export function chipWidth(label: string): number {
+  return Math.max(CHIP_WIDTH, label.length * LABEL_CHARACTER + LABEL_ROOM);
+}
+
+/** The strip's content width for chips with these labels. */
+export function stripWidth(labels: string[]): number {
+  return Math.max(
+    STRIP_MIN_WIDTH,
+    labels.reduce((sum, label) => sum + chipWidth(label), 0),
+  );
 }
 
 export interface ChipOptions {
@@ -37,6 +53,9 @@ export function chipsMarkup(days: string[], options: ChipOptions = {}): string {
   return days
     .map((date, i) => {
       const piece = timelinePiece(i, days.length);
+      const label = chipLabel(i);
+      const width = chipWidth(label);
+      const size = width > CHIP_WIDTH ? ' style="width:' + width + 'px;flex-basis:' + width + 'px"' : '';
       const event = options.showDays
         ? ' native-event="showDays" native-param="' + nativeParam({ dayindex: i }) + '"'
         : '';
@@ -44,10 +63,12 @@ export function chipsMarkup(days: string[], options: ChipOptions = {}): string {
       return (
         '<li class="day-chip" data-day="' +
         i +
-        '"><div class="day-chip-label"' +
+        '"' +
+        size +
+        '><div class="day-chip-label"' +
         event +
         '>' +
-        escapeHtml(chipLabel(i)) +
+        escapeHtml(label) +
         separator +
         '</div><div class="day-chip-line day-chip-line-' +
         piece +
@@ -80,7 +101,7 @@ export function createDayStrip(box: HTMLElement, options: ChipOptions = {}): Day
       if (scroller) scroller.destroy();
       scroller = null;
       content.innerHTML = chipsMarkup(days, options);
-      content.style.width = stripWidth(days.length) + 'px';
+      content.style.width = stripWidth(days.map((_, i) => chipLabel(i))) + 'px';
       scroller = touchScroller(box, { direction: 'x' });
     },
     mark(position) {

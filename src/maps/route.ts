@@ -13,11 +13,16 @@ export interface RouteOptions {
   clearFirst?: boolean;
   /** Two equal ends fit the map to them without asking the service. */
   equalEndsFit?: boolean;
+  /** The screen shows the distance and duration in a label of its own (the map then shows none). */
+  ownDistanceLabel?: boolean;
 }
 
 export interface RouteDrawer {
-  /** Asks for a route; walking when `mode` is "WALKING", driving otherwise. */
-  Driving(origin: LatLng, destination: LatLng, mode?: string): void;
+  /**
+   * Asks for a route; walking when `mode` is "WALKING", driving otherwise. `distanceReply` is the
+   * place proxy's answer the screen already has for the same ends and mode.
+   */
+  Driving(origin: LatLng, destination: LatLng, mode?: string, distanceReply?: unknown): void;
   /** Removes the route and drops every answer still to come. */
   clear(): void;
   /** Drops every answer still to come; the route drawn stays. */
@@ -29,11 +34,11 @@ export function travelModeOf(mode: unknown): TravelMode {
 }
 
 export function createRoute(options: RouteOptions): RouteDrawer {
-  const display = options.engine.createDirections();
+  const display = options.engine.createDirections({ ownDistanceLabel: !!options.ownDistanceLabel });
   const requests = latest();
 
   return {
-    Driving(origin, destination, mode) {
+    Driving(origin, destination, mode, distanceReply) {
       const map = options.map();
       const ticket = requests.next();
       if (!map) return;
@@ -50,6 +55,7 @@ export function createRoute(options: RouteOptions): RouteDrawer {
           optimizeWaypoints: options.optimizeWaypoints ?? true,
           avoidHighways: false,
           avoidTolls: false,
+          ...(distanceReply === undefined ? {} : { distanceReply }),
         },
         (answer) => {
           if (!requests.isCurrent(ticket)) return;

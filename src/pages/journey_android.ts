@@ -92,22 +92,26 @@ function show(entries: Array<PlaceMarkerEntry & { data: TripMarker }>) {
   else if (markersArray().length > 0) frame([markersArray()[0].position]);
 }
 
+/** Marks "全程" (null) or the chip of the day shown. */
+function mark(position: number | null) {
+  strip.mark(position);
+  allButton.classList.toggle('is-on', position === null);
+}
+
 /** Shows one day (`journeylist`): its markers and their line only; the table closes. */
 function journeylist(position: number) {
   const date = days[position];
   if (date === undefined) return;
   show(markersOfDay(markersArray(), date, (entry) => entry.data.dates));
   isall = false;
-  strip.mark(position);
-  allButton.classList.remove('is-on');
+  mark(position);
   showTable(false);
 }
 
 function showWholeTrip() {
   show(markersArray());
   isall = true;
-  strip.mark(null);
-  allButton.classList.add('is-on');
+  mark(null);
 }
 
 function bindControls() {
@@ -136,6 +140,7 @@ define('BindData', (value?: unknown) => {
   tableRows.innerHTML = itineraryRows(points, days);
   showTable(false);
   isall = true;
+  mark(null);
   // Each marker's pan is skipped: the framing below decides the view, and a pan per marker would
   // redraw the map once per place.
   for (const marker of tripMarkers(points)) {

@@ -10,10 +10,18 @@ import {
   PICTURES,
   readLatLng,
   START_CENTER,
-  shenglue,
   whenReady,
 } from '../maps/kit';
-import { COVER_PICTURE, fitCoverOnLoad } from '../maps/kit/coverFit';
+import { fitCoverOnLoad } from '../maps/kit/coverFit';
+import {
+  closeCard,
+  fitCardText,
+  openCardCovered,
+  setCardOpen,
+  setPicture,
+  showPerson,
+  uncoverCard,
+} from '../maps/navigation/card';
 import type { Coordinate } from '../maps/kit/position';
 import {
   readDetail,
@@ -43,7 +51,7 @@ import { createSearchBox } from '../maps/searchBox';
 import { DEFAULT_PORTRAIT } from '../maps/kit/icons';
 import { latest, waitMark, type WaitMark } from '../shared/latest';
 import { argRecord, isRecord, list, rec, text } from '../shared/read';
-import { byId, setText } from '../shared/dom';
+import { byId, setText, show } from '../shared/dom';
 
 const SEARCH_PROMPT = '搜地点/查路线....';
 const OWN_ROW = '我的位置';
@@ -79,6 +87,8 @@ let formSubject: { lat: Coordinate; lng: Coordinate } = { lat: '', lng: '' };
 let listTab: 'history' | 'save' = 'history';
 /** The picked place's card has its names (its card may open from the marker). */
 let pickedReady = false;
+/** The picked place's nearest name is on its way. */
+const nearestWait = waitMark();
 
 interface TravelPointCard extends MemberEntry {
   id: string;
@@ -113,6 +123,8 @@ const route = createRoute({
   optimizeWaypoints: false,
   clearFirst: true,
   equalEndsFit: true,
+  // The label (`timetime`) shows the distance; the route takes the label's answer.
+  ownDistanceLabel: true,
 });
 /** A later tap on the map or a pin, or a pick, makes the answers for an earlier one stale. */
 const placeAction = latest();
@@ -124,10 +136,6 @@ const memberInfoArray = (): TravelPointCard[] => kit.state.memberInfoArray as un
 const setSearchLine = (value: string) => {
   setText('locFirstText', value);
   byId('locFirst')?.classList.toggle('search-line-filled', value !== SEARCH_PROMPT);
-};
-const show = (id: string, on: boolean) => {
-  const element = byId(id);
-  if (element) element.hidden = !on;
 };
 
 // ---- states ----
@@ -353,7 +361,7 @@ function mapTap(point: LatLng): void {
   ajaxdizhi(point.lat, point.lng, (reply) => {
     if (!placeAction.isCurrent(ticket)) return;
     const address = placeNameText(reply);
-    setSearchLine(address);
+    if (typeLocal === 'mark') setSearchLine(address);
     kit.AddMarker(point, address, PICTURES.location4);
     place_name_otherfirst = address;
     place_pic_otherfirst = streetViewAddress(point.lat, point.lng);
@@ -361,54 +369,38 @@ function mapTap(point: LatLng): void {
   });
 }
 
+/**
+ * The picked place's nearest name. A pin tapped meanwhile keeps the card: the name is kept for the
+ * place, whose card opens with it only while the place is the card's subject.
+ */
 function askNearest(ticket: number, lat: Coordinate, lng: Coordinate): void {
   pickedReady = false;
-  openCardCovered();
-  ajaxdizhinear(lat, lng, (reply) => {
-    if (!placeAction.isCurrent(ticket)) return;
-    nearestRaw = nearestName(reply);
-    place_address_otherfirst = nearestNameText(reply);
-    pickedReady = true;
-    toggleBounceLocal();
-  });
+  nearestWait.set();
+  if (typeLocal === 'mark') openCardCovered();
+  ajaxdizhinear(
+    lat,
+    lng,
+    (reply) => {
+      if (!placeAction.isCurrent(ticket)) return;
+      nearestWait.free();
+      nearestRaw = nearestName(reply);
+      place_address_otherfirst = nearestNameText(reply);
+      pickedReady = true;
+      if (typeLocal === 'mark') toggleBounceLocal();
+    },
+    () => {
+      if (placeAction.isCurrent(ticket)) nearestWait.free();
+    },
+  );
 }
 
+/** A tap on the picked place's marker opens its card with what is known, asking again for what is not. */
 function placeMarkerTap(): void {
   if (place_my !== 'page1') return;
+  typeLocal = 'mark';
   if (pickedReady) toggleBounceLocal();
-  else openCardCovered();
-}
-
-function setCardOpen(open: boolean): void {
-  show('divLabel', open);
-  document.body.classList.toggle('card-open', open);
-}
-
-function openCardCovered(): void {
-  setCardOpen(true);
-  show('cardCover', true);
-}
-
-function closeCard(): void {
-  setCardOpen(false);
-}
-
-function setPicture(address: string): void {
-  const pic = byId<HTMLImageElement>('cardPic');
-  if (!pic) return;
-  pic.setAttribute('src', COVER_PICTURE);
-  if (address !== '') pic.setAttribute('src', address);
-}
-
-function fitCardText(lines: string[]): void {
-  const paragraph = byId('cardText');
-  if (!paragraph) return;
-  paragraph.textContent = '';
-  lines.forEach((line, index) => {
-    if (index > 0) paragraph.appendChild(document.createElement('br'));
-    paragraph.appendChild(document.createTextNode(line));
-  });
-  shenglue(byId('cardBox'), paragraph);
+  else if (nearestWait.waiting) openCardCovered();
+  else askNearest(placeAction.next(), place_g_otherfirst, place_k_otherfirst);
 }
 
 /** The picked place's card (hidden with page1 when the user has moved on, shown again with it). */
@@ -416,10 +408,9 @@ function toggleBounceLocal(): void {
   typeLocal = 'mark';
   setPicture('');
   setCardOpen(true);
-  show('cardPerson', false);
-  show('cardDateLine', false);
+  showPerson(false);
   fitCardText([place_address_otherfirst, place_name_otherfirst]);
-  show('cardCover', false);
+  uncoverCard();
   setPicture(place_pic_otherfirst);
 }
 
@@ -428,11 +419,9 @@ function toggleBounce(index: number): void {
   if (place_my !== 'page1') return;
   const card = memberInfoArray()[index];
   if (!card) return;
-  placeAction.next();
   typeLocal = 'member';
   typeLocalNum = index;
-  show('cardPerson', true);
-  show('cardDateLine', true);
+  showPerson(true);
   if (card.fetched) {
     showTravelCard(card);
     return;
@@ -462,15 +451,14 @@ function fillDetail(card: TravelPointCard, reply: unknown): void {
 function showTravelCard(card: TravelPointCard): void {
   setPicture('');
   setCardOpen(true);
-  show('cardPerson', true);
-  show('cardDateLine', true);
+  showPerson(true);
   setSearchLine(card.address);
   const avatar = byId<HTMLImageElement>('cardAvatar');
   if (avatar) avatar.setAttribute('src', card.userPic);
   setText('cardNick', card.nickName);
   fitCardText([card.content === '' ? LAZY : card.content]);
   setText('cardDate', card.crtTime);
-  show('cardCover', false);
+  uncoverCard();
   setPicture(card.morePic);
 }
 
@@ -598,7 +586,7 @@ function walkOrDrive(): void {
       route.clear();
       kit.map?.fitBounds([ends.start, ends.destination]);
     } else {
-      route.Driving(ends.start, ends.destination, type);
+      route.Driving(ends.start, ends.destination, type, reply);
     }
     widget.hidePageLoading();
   });

@@ -27,7 +27,7 @@ define('BindCountry', (arg?: unknown) => {
   box.replaceChildren(
     ...consulatesOf(country).map((consulate) => {
       const row = document.createElement('div');
-      row.className = 'help-row';
+      row.className = 'group-row';
       // A consulate without a number keeps its row; it dials nothing.
       if (consulate.phone) {
         row.setAttribute('native-event', 'callConsulate');

@@ -1,220 +1,361 @@
-// The accounts pages' operations, each with its exact name and argument text (see operations-probe).
-import { useShell } from './harness';
-import {
-  all,
-  bottom,
-  operationTables,
-  pushSample,
-  row,
-  startUp,
-  tap,
-  type PageTable,
-} from './operations-probe';
+// The account forms' contract with the shell: one table per page of every operation it sends, each
+// driven by the tap or entry point that sends it, with its exact name and raw argument text, on
+// both transports; then the boxes each form shows, with the keyboard each brings up.
+import { describe, expect, it } from 'vitest';
+import { useShell, type Device, type ShellPage } from './harness';
+import { chooseEmailTab, openForm } from './account-probe';
 
 const shell = useShell();
 
-const TABLES: PageTable[] = [
-  // --- accounts ------------------------------------------------------------------------------
-  {
-    page: 'user_home',
-    rows: [
-      row('portrait', tap('.home-portrait-box'), 'editUserInfo', '{"id":"10086"}'),
-      row('signature', tap('.home-signature'), 'editUserInfo', '{"id":"10086"}'),
-      row('follows', tap('text=关注：'), 'toMyCare', '{"id":"10086"}'),
-      row('fans', tap('text=粉丝：'), 'toMyVermicelli', '{"id":"10086"}'),
-      row('messages', tap('.home-action'), 'toMyMessage', '{"id":"10086"}'),
-      row('my notes', tap('.home-row'), 'toMyTravelList', '{"id":"10086","count":"12"}'),
-      row('latest note', tap('.home-cover'), 'toMyTravel', '{"travelId":"3012"}'),
-      row('saved positions', tap('text=保存的位置'), 'toGonePosition', '{"id":"10086"}'),
-      row('downloads', tap('text=我的下载'), 'toMyDownLoad', '{"id":"10086"}'),
-      row('emergency numbers', tap('.home-sos'), 'globalWorldTel', '{"id":"10086"}'),
-    ],
-  },
-  {
-    page: 'user_otherHome',
-    rows: [
-      row('follows', tap('text=关注：'), 'toHisCare', '{"id":"20417"}'),
-      row('fans', tap('text=粉丝：'), 'toHisVermicelli', '{"id":"20417"}'),
-      row('his notes', tap('.home-row'), 'toHisTravelList', '{"id":"20417"}'),
-      row('latest note', tap('.home-cover'), 'toHisTravel', '{"travelId":"2987"}'),
-      row('follow icon', tap('.home-follow-icon'), 'changeCare', '{"type":"NO"}'),
-      row('follow icon again', tap('.home-follow-icon'), 'changeCare', '{"type":"YES"}'),
-    ],
-  },
-  {
-    page: 'user_info',
-    rows: [
-      row('portrait', tap('.info-portrait-box'), 'editHeadPortrait', undefined),
-      row('emergency code', tap('#areaUrgentMobile'), 'getCountry', undefined),
-      row('phone row', tap('#phoneRow'), 'bindOrChangePhone', '{"isBind":false}'),
-      row('e-mail row', tap('#emailRow'), 'bindOrChangeEmail', '{"isBind":false}'),
-      row(
-        'changeInfo',
-        (p) => p.call('changeInfo'),
-        'getChangeInfo',
-        '{"nickName":"行者 阿舟","name":"周舟","signature":"走过的路，都是风景。","sex":1,"urgentMobile":"13900001111","mobile":"13812345678","email":"azhou@example.com","areaUrgentMobile":"86","areaMobile":"86"}',
-      ),
-    ],
-  },
-  {
-    page: 'user_options',
-    rows: [
-      row('person', tap('.settings-person'), 'toMyInfo', '{"id":"10086"}'),
-      row('QR code', tap('text=我的二维码'), 'toMyQRcode', '{"id":"10086","teamId":"3021"}'),
-      row('cache', tap('text=清除本地缓存'), 'deleteLocalCookie', '{"id":"10086"}'),
-      row('outside accounts', tap('text=外部账号设置'), 'toBindAccount', undefined),
-      row('sharing switch', tap('#shareSwitch'), 'shareLocation', '{"isSel":false}'),
-      row('sharers', tap('text=共享人数'), 'sharePeople', '{"id":"10086"}'),
-      row('help', tap('text=使用帮助'), 'toUseHelp', '{"id":"10086"}'),
-      row('about', tap('text=关于我们'), 'aboutUs', '{"id":"10086"}'),
-      row('invite', tap('text=邀请好友使用'), 'inviteFriendUs', '{"id":"10086"}'),
-      row('password', tap('text=修改密码'), 'changePassword', '{"id":"10086"}'),
-      row('sign out', tap('text=退出账号'), 'logOut', '{"id":"10086"}'),
-    ],
-  },
-  {
-    page: 'user_options',
-    device: 'iphone',
-    rows: [row('review (not on Android)', tap('text=鼓励一下'), 'addAPPReview', '{"id":"10086"}')],
-  },
-  {
-    page: 'user_changeLanguage',
-    rows: [
-      row('简体中文', tap('text=简体中文'), 'changeLanguage', '{"language":"ZH_CN","chinese":"简体中文"}'),
-      row('繁体中文', tap('text=繁体中文'), 'changeLanguage', '{"language":"ZH_HK","chinese":"繁体中文"}'),
-      row('英语', tap('text=英语'), 'changeLanguage', '{"language":"EN","chinese":"英语"}'),
-    ],
-  },
-  {
-    page: 'user_help',
-    rows: [
-      row('编写游记', tap('text=编写游记'), 'mainHelp', '{"type":"record"}'),
-      row('创建记录', tap('text=创建记录'), 'mainHelp', '{"type":"article"}'),
-      row('导航', tap('text=导航'), 'mainHelp', '{"type":"GPS"}'),
-      row('创建团队', tap('text=创建团队'), 'mainHelp', '{"type":"team"}'),
-      row('加入团队', tap('text=加入团队'), 'mainHelp', '{"type":"joinTeam"}'),
-      row('个人主页', tap('text=个人主页'), 'mainHelp', '{"type":"user"}'),
-      row('second question', tap('#questions > *', 1), 'userQuestion', '{"id":"102"}'),
-    ],
-  },
-  {
-    page: 'user_phoneHelp',
-    setup: async () => undefined,
-    rows: [
-      row('police before any push', tap('#police'), 'callPolice', '{"mobile":"110"}'),
-      row('first aid before any push', tap('#firstAid'), 'callEmergency', '{"mobile":"120"}'),
-      row('country row', tap('text=当前位置'), 'selectPosition', undefined),
-      row(
-        'police',
-        all(pushSample('user_phoneHelp', '日本'), tap('#police')),
-        'callPolice',
-        '{"mobile":"110"}',
-      ),
-      row('first aid', tap('#firstAid'), 'callEmergency', '{"mobile":"119"}'),
-      row(
-        'second consulate',
-        tap('#consulates .help-row', 1),
-        'callConsulate',
-        '{"mobile":"+81-6-6445-9481"}',
-      ),
-    ],
-  },
-  {
-    page: 'user_addShareLocal',
-    rows: [
-      row('dialling code', tap('#areaNum'), 'getCountry', undefined),
-      row(
-        'phone box left',
-        all(
-          pushSample('user_addShareLocal', '区号：日本'),
-          (p) => p.page.locator('#phone').fill('09012345678'),
-          (p) => p.page.locator('#phone').blur(),
-        ),
-        'addShareMemberSuccess',
-        '{"areaNum":"81","phone":"09012345678"}',
-      ),
-      row('confirmed sharer', tap('.help-sharer >> nth=0'), 'clickMember', '{"id":"20417"}'),
-    ],
-  },
-  {
-    page: 'user_articleList',
-    rows: [
-      row('second card', tap('.article-card', 1), 'toArticleDetail', '{"articleId":"4101"}'),
-      row('bottom', bottom, 'loadMoreArticle', undefined),
-    ],
-  },
-  {
-    page: 'user_articleTable',
-    rows: [row('third picture', tap('.month-tile', 2), 'toArticleDetail', '{"articleId":"4100"}')],
-  },
-  {
-    page: 'user_messageList',
-    rows: [
-      row('tab 通知', tap('#liYJ'), 'changeType', '{"search_type":"remind","tag":"article_search"}'),
-      row('tab 赞', tap('#liYH'), 'changeType', '{"search_type":"heart","tag":"article_search"}'),
-      row('tab 消息', tap('#liRM'), 'changeType', '{"search_type":"message","tag":"article_search"}'),
-      row('portrait', tap('.msg-portrait-box'), 'toHisHome', '{"personId":"20000"}'),
-      row('comment text', tap('.msg-lines'), 'toReply', '{"itemId":"3000","type":"COMMENT_ARTICLE"}'),
-      row('bottom', bottom, 'loadMoreComment', '{"id":4986}'),
-      row(
-        'agree',
-        all(pushSample('user_messageList', '通知列表'), tap('.msg-agree:visible')),
-        'affirmMes',
-        '{"id":"800"}',
-      ),
-    ],
-  },
-  {
-    page: 'user_myAttention',
-    rows: [
-      row('tab 关注的人', tap('#liYJ'), 'changeType', '{"search_type":"myAttention","tag":"article_search"}'),
-      row('tab 我的粉丝', tap('#liYH'), 'changeType', '{"search_type":"myFans","tag":"article_search"}'),
-      row('tab 游记', tap('#liRM'), 'changeType', '{"search_type":"travel","tag":"article_search"}'),
-      row('note card', tap('.note-card-title'), 'travelNotes', '{"articleId":"4000","recordId":"-1"}'),
-      row('author', tap('.note-card-portrait'), 'toHisHome', '{"personId":"23000"}'),
-      row('bottom', bottom, 'loadMoreComment', '{}'),
-      row(
-        'fan portrait',
-        all(pushSample('user_myAttention', '我的粉丝'), tap('.person-portrait')),
-        'toHisHome',
-        '{"personId":"25000"}',
-      ),
-      row(
-        'follow a fan',
-        tap('.person-follow[src$="addFriend.png"]'),
-        'addFriend',
-        '{"id":"25001","type":"YES"}',
-      ),
-    ],
-  },
-  {
-    page: 'user_downloadSuccess',
-    rows: [
-      row('the list', startUp('user_downloadSuccess'), 'getWindowWidth', '{"width":750}'),
-      row('card', tap('.download-title'), 'travelNotes', '{"id":"3012"}'),
-      row('delete', tap('.download-delete', 1), 'deleteArticle', '{"id":"2987"}'),
-    ],
-  },
-  {
-    page: 'user_downloadDetail',
-    rows: [
-      row('back', tap('.back-button'), 'backPage', undefined),
-      row('author', tap('.cover-portrait'), 'toHisHome', '{"personId":"20417"}'),
-      row(
-        'picture',
-        tap('.pic', 1),
-        'seePhoto',
-        '{"recordId":"88101","imgIndex":"1","src":"../images/cover.jpg","width":"750"}',
-      ),
-      row(
-        'place tag',
-        tap('.place-tag:visible'),
-        'toPosition_Point',
-        '{"address":"关西国际机场","gpsX":"34.432","gpsY":"135.2304"}',
-      ),
-      row('counter tag', tap('.counter-tag', 1), 'toPage', '{"page":"articleImg_comments","imgId":"552002"}'),
-    ],
-  },
-];
+// Passwords that would break a hand-built record or an iPhone address: quote, "#", "%", blank, backslash.
+const OLD = 'old# "pw%"';
+const SECRET = 'a# b%25"c\\';
+const json = JSON.stringify;
 
-operationTables(shell, TABLES);
+type Act =
+  | ['tap', string]
+  | ['fill', string, string]
+  | ['call', string, unknown]
+  /** Chooses the e-mail tab of a two-tab form and waits for its panel. */
+  | ['emailTab'];
+
+/** An act and the one operation it sends ([name, raw text], null for none), or nothing at all. */
+type Row = [act: Act, sent: [name: string, arg: string | null] | null];
+
+const country = (zoneCode: string, name_ch: string): Act => ['call', 'setCountry', { zoneCode, name_ch }];
+
+const TABLES: Record<string, Row[]> = {
+  user_region: [
+    [
+      ['tap', '[native-event="getCountry"]'],
+      ['getCountry', null],
+    ],
+    [country('81', '日本'), null],
+    [['fill', '#userName', 'lin.xiaoyu@example.com'], null],
+    [['fill', '#password', SECRET], null],
+    [
+      ['tap', '#loginButton'],
+      [
+        'region',
+        `{"userName":"lin.xiaoyu@example.com","password":${json(SECRET)},"area":"81","tag":"user_region"}`,
+      ],
+    ],
+    [['call', 'setPhone', { userName: '13912345678' }], null],
+    [
+      ['tap', '#loginButton'],
+      ['region', `{"userName":"13912345678","password":${json(SECRET)},"area":"81","tag":"user_region"}`],
+    ],
+    [
+      ['tap', '[native-event="toRecoverPWD"]'],
+      ['toRecoverPWD', null],
+    ],
+    [
+      ['tap', '[native-event="goRegister"]'],
+      ['goRegister', null],
+    ],
+    [
+      ['tap', '[native-event="weChatLogin"]'],
+      ['weChatLogin', null],
+    ],
+    [
+      ['tap', '[native-event="weiboLogin"]'],
+      ['weiboLogin', null],
+    ],
+  ],
+  user_otherBindPhone: [
+    [
+      ['tap', '[native-event="getCountry"]'],
+      ['getCountry', null],
+    ],
+    [country('44', '英国'), null],
+    [['fill', '#userName', '7700900123'], null],
+    [['fill', '#password', SECRET], null],
+    [
+      ['tap', '#loginButton'],
+      ['region', `{"userName":"7700900123","password":${json(SECRET)},"area":"44","tag":"user_region"}`],
+    ],
+  ],
+  user_otherBindEmail: [
+    [['call', 'setPhone', { userName: 'lin@example.com' }], null],
+    [['fill', '#password', SECRET], null],
+    [country('44', '英国'), null],
+    [
+      ['tap', '#confirmButton'],
+      ['region', `{"userName":"lin@example.com","password":${json(SECRET)},"tag":"user_region"}`],
+    ],
+  ],
+  user_register: [
+    [
+      ['tap', '#countryRow'],
+      ['getCountry', null],
+    ],
+    [country('44', '英国'), null],
+    [['fill', '#phone', '7700900123'], null],
+    [
+      ['tap', '#codeButton'],
+      ['getVerificationCode', '{"userName":"7700900123","area":"44","type":"ACCOUNT_T_001"}'],
+    ],
+    [['fill', '#code', '5821'], null],
+    [['fill', '#nickName', '林小雨'], null],
+    [['fill', '#password', SECRET], null],
+    [
+      ['tap', '#phoneRegister'],
+      [
+        'registerPhone',
+        `{"userName":"7700900123","area":"44","captcha":"5821","nickName":"林小雨","password":${json(SECRET)},"tag":"ACCOUNT_T_001"}`,
+      ],
+    ],
+    [['emailTab'], null],
+    [['fill', '#email', 'lin@example.com'], null],
+    [['fill', '#emailNickName', '小雨'], null],
+    [['fill', '#emailPassword', OLD], null],
+    [
+      ['tap', '#emailRegister'],
+      [
+        'registerEmail',
+        `{"userName":"lin@example.com","nickName":"小雨","password":${json(OLD)},"tag":"ACCOUNT_T_002"}`,
+      ],
+    ],
+  ],
+  user_otherRegisterPhone: [
+    [
+      ['tap', '#countryRow'],
+      ['getCountry', null],
+    ],
+    [['fill', '#phone', '13912345678'], null],
+    [
+      ['tap', '#codeButton'],
+      ['getVerificationCode', '{"userName":"13912345678","area":"86","type":"ACCOUNT_T_001"}'],
+    ],
+    [['fill', '#code', '0042'], null],
+    [['fill', '#password', SECRET], null],
+    [
+      ['tap', '#phoneRegister'],
+      [
+        'registerPhone',
+        `{"userName":"13912345678","area":"86","captcha":"0042","password":${json(SECRET)},"tag":"ACCOUNT_T_001"}`,
+      ],
+    ],
+  ],
+  user_otherRegisterEmail: [
+    [['fill', '#email', 'lin@example.com'], null],
+    [['fill', '#password', SECRET], null],
+    [
+      ['tap', '#emailRegister'],
+      ['registerEmail', `{"userName":"lin@example.com","password":${json(SECRET)},"tag":"ACCOUNT_T_002"}`],
+    ],
+  ],
+  user_recover: [
+    [
+      ['tap', '.zone-box'],
+      ['getCountry', null],
+    ],
+    [country('44', '英国'), null],
+    [['fill', '#phone', '7700900123'], null],
+    [
+      ['tap', '#codeButton'],
+      ['getVerificationCode', '{"userName":"7700900123","area":"44","type":"ACCOUNT_T_001"}'],
+    ],
+    [['fill', '#code', '5821'], null],
+    [
+      ['tap', '#phoneRetrieve'],
+      ['immediatelyRetrievePhone', '{"userName":"7700900123","captcha":"5821","tag":"user_register"}'],
+    ],
+    [['emailTab'], null],
+    [['fill', '#email', 'lin@example.com'], null],
+    [
+      ['tap', '#emailRetrieve'],
+      ['immediatelyRetrieveEmail', '{"userName":"lin@example.com","area":"+44","tag":"user_register"}'],
+    ],
+  ],
+  user_editPassword: [
+    [['fill', '#oldPassword', OLD], null],
+    [['fill', '#newPassword', SECRET], null],
+    [['fill', '#confirmPassword', SECRET], null],
+    [
+      ['call', 'getPassWord', undefined],
+      [
+        'changePassWordSuccess',
+        `{"password":${json(OLD)},"newPwd":${json(SECRET)},"confirmPwd":${json(SECRET)}}`,
+      ],
+    ],
+    [['call', 'setFaceIcon', { userPic: '', nickName: '阿哲' }], null],
+    [['call', 'isRecover', undefined], null],
+    [
+      ['call', 'getPassWord', undefined],
+      ['changePassWordSuccess', `{"password":"","newPwd":${json(SECRET)},"confirmPwd":${json(SECRET)}}`],
+    ],
+  ],
+  user_bindOrChangePhone: [
+    [
+      ['tap', '#countryRow'],
+      ['getCountry', null],
+    ],
+    [country('81', '日本'), null],
+    [['fill', '#phone', '09012345678'], null],
+    [
+      ['tap', '#codeButton'],
+      ['getVerificationCode', '{"userName":"09012345678","area":"81","type":"ACCOUNT_T_001"}'],
+    ],
+    [['fill', '#code', '7316'], null],
+    [
+      ['tap', '#bindButton'],
+      ['registerPhone', '{"userName":"09012345678","area":"81","captcha":"7316","tag":"ACCOUNT_T_001"}'],
+    ],
+  ],
+  user_bindOrChangeEmail: [
+    [country('44', '英国'), null],
+    [['fill', '#email', 'lin@example.com'], null],
+    [
+      ['tap', '#confirmButton'],
+      ['region', '{"userName":"lin@example.com","tag":"user_region"}'],
+    ],
+    [['call', 'setPhone', { userName: 'xiaoyu@example.org' }], null],
+    [
+      ['tap', '#confirmButton'],
+      ['region', '{"userName":"xiaoyu@example.org","tag":"user_region"}'],
+    ],
+  ],
+  user_otherRegion: [
+    [
+      ['tap', '#sinaSwitch'],
+      ['WeiBoBind', '{"state":true}'],
+    ],
+    [['call', 'bindComplete', { type: 'WeiBo' }], null],
+    [
+      ['tap', '#sinaSwitch'],
+      ['WeiBoBind', '{"state":false}'],
+    ],
+    [['call', 'BindData', { data: { weChat: true, qq: true } }], null],
+    [
+      ['tap', '#weChatSwitch'],
+      ['weChatBind', '{"state":false}'],
+    ],
+    [
+      ['tap', '#weChatSwitch'],
+      ['weChatBind', '{"state":true}'],
+    ],
+    [['call', 'changeSel', { type: 'qq', isChange: true }], null],
+  ],
+};
+
+async function act(p: ShellPage, step: Act): Promise<void> {
+  if (step[0] === 'tap') await p.page.locator(step[1]).tap();
+  else if (step[0] === 'fill') await p.page.fill(step[1], step[2]);
+  else if (step[0] === 'emailTab') await chooseEmailTab(p);
+  else expect(await (step[2] === undefined ? p.call(step[1]) : p.callWith(step[1], step[2]))).toBe('success');
+  // On iPhone operations leave one per 16 ms.
+  await p.clock.runFor(32);
+}
+
+/** An operation as the shell reads it: its name and its text, null when Android got none. */
+const asRead = (device: Device) => (op: { name: string; arg: string | undefined; hasArg: boolean }) =>
+  [op.name, device === 'iphone' || op.hasArg ? (op.arg ?? null) : null] as [string, string | null];
+
+describe.each(['android', 'iphone'] as const)('on %s', (device) => {
+  describe.each(Object.keys(TABLES))('%s sends', (page) => {
+    it('each operation from its own tap or entry point, exactly as the shell expects', async () => {
+      const p = await openForm(shell, page, device);
+      const read = asRead(device);
+      for (const [step, sent] of TABLES[page]) {
+        await p.clearOps();
+        await act(p, step);
+        // On iPhone an operation without argument carries the text "undefined" in its place.
+        const expected = sent ? [[sent[0], device === 'iphone' ? (sent[1] ?? 'undefined') : sent[1]]] : [];
+        expect((await p.ops()).map(read), step.join(' ')).toEqual(expected);
+      }
+      // Whatever was typed as a password went only into the operations above.
+      const secrets = [SECRET, OLD, 'b%25', 'pw%'];
+      const left = await p.page.evaluate(
+        (texts) =>
+          texts.filter(
+            (secret) =>
+              document.documentElement.outerHTML.includes(secret) ||
+              Object.values(localStorage).some((value) => value.includes(secret)) ||
+              Object.values(sessionStorage).some((value) => value.includes(secret)),
+          ),
+        secrets,
+      );
+      expect(left).toEqual([]);
+      expect(p.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+      expect(p.errors).toEqual([]);
+    });
+  });
+});
+
+/** Every box of a form in page order: id, type, the keyboard asked for, placeholder. */
+const BOXES: Record<
+  string,
+  Array<[id: string, type: string, inputmode: string | null, placeholder: string]>
+> = {
+  user_region: [
+    ['userName', 'text', null, '手机号/Email'],
+    ['password', 'password', null, '密码'],
+  ],
+  user_otherBindPhone: [
+    ['userName', 'text', null, '请输入手机号'],
+    ['password', 'password', null, '密码'],
+  ],
+  user_otherBindEmail: [
+    ['userName', 'text', 'email', '邮箱'],
+    ['password', 'password', null, '密码'],
+  ],
+  user_register: [
+    ['phone', 'tel', 'tel', '输入手机号'],
+    ['code', 'text', 'numeric', '输入验证码'],
+    ['nickName', 'text', null, '昵称'],
+    ['password', 'password', null, '密码'],
+    ['email', 'text', 'email', '邮箱'],
+    ['emailNickName', 'text', null, '昵称'],
+    ['emailPassword', 'password', null, '密码'],
+  ],
+  user_otherRegisterPhone: [
+    ['phone', 'tel', 'tel', '输入手机号'],
+    ['code', 'text', 'numeric', '输入验证码'],
+    ['password', 'password', null, '密码'],
+  ],
+  user_otherRegisterEmail: [
+    ['email', 'text', 'email', '邮箱'],
+    ['password', 'password', null, '密码'],
+  ],
+  user_recover: [
+    ['phone', 'tel', 'tel', '输入手机号'],
+    ['code', 'text', 'numeric', '输入验证码'],
+    ['email', 'text', 'email', '邮箱'],
+  ],
+  user_editPassword: [
+    ['oldPassword', 'password', null, '旧密码'],
+    ['newPassword', 'password', null, '新密码'],
+    ['confirmPassword', 'password', null, '确定新密码'],
+  ],
+  user_bindOrChangePhone: [
+    ['phone', 'tel', 'tel', '输入手机号'],
+    ['code', 'text', 'numeric', '输入验证码'],
+  ],
+  user_bindOrChangeEmail: [['email', 'text', 'email', '邮箱']],
+};
+
+describe.each(Object.keys(BOXES))('%s', (page) => {
+  it('shows its boxes with their types: phone boxes bring up the number keyboard, passwords are hidden', async () => {
+    const p = await openForm(shell, page);
+    const boxes = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll('input')).map((box) => [
+        box.id,
+        box.type,
+        box.getAttribute('inputmode'),
+        box.placeholder,
+      ]),
+    );
+    expect(boxes).toEqual(BOXES[page]);
+    // What a password box shows is dots, never the text typed.
+    for (const [id, type] of BOXES[page]) {
+      if (type !== 'password') continue;
+      expect(
+        await p.page.evaluate(
+          (box) => getComputedStyle(document.getElementById(box)!).getPropertyValue('-webkit-text-security'),
+          id,
+        ),
+      ).toBe('disc');
+    }
+  });
+});

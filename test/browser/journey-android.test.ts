@@ -161,4 +161,85 @@ describe('journey_android', () => {
     expect(await p.page.locator('.journey-table .journey-places').textContent()).toBe(address);
     expect(await p.page.locator('img[src=x]').count()).toBe(0);
   });
+
+  it('marks "全程" while the whole trip shows, from the start, and the chip of the day shown otherwise', async () => {
+    const p = await openMap(shell, PAGE);
+    const marks = () =>
+      p.page.evaluate(() =>
+        [document.querySelector('.day-all')!, ...Array.from(document.querySelectorAll('.day-chip'))]
+          .filter((el) => el.classList.contains('is-on'))
+          .map((el) => (el.querySelector('.day-chip-label') || el).textContent),
+      );
+    const look = () =>
+      p.page.locator('.day-all').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.backgroundColor + ' ' + style.color;
+      });
+    expect(await marks()).toEqual(['全程']);
+    const marked = await look();
+    await p.callWith('BindData', { data: trip });
+    expect(await marks()).toEqual(['全程']);
+    await chip(p, 2);
+    expect(await marks()).toEqual(['第三天\u00a0\u00a0|']);
+    // Unmarked, "全程" looks unlike its marked self.
+    expect(await look()).not.toBe(marked);
+    await all(p);
+    expect(await marks()).toEqual(['全程']);
+    await p.callWith('BindData', { data: trip, index: 1 });
+    expect(await marks()).toEqual(['第二天\u00a0\u00a0|']);
+    await p.callWith('BindData', { data: trip });
+    expect(await marks()).toEqual(['全程']);
+  });
+
+  it("keeps the map's strip readable above the day bar", async () => {
+    const p = await openMap(shell, PAGE);
+    await p.callWith('BindData', { data: trip });
+    await p.page.waitForFunction(() => document.querySelectorAll('.page-loading').length === 0);
+    const strip = await p.page.evaluate(() => {
+      const el = document.querySelector('.lm-attribution')!;
+      const r = el.getBoundingClientRect();
+      const bar = document.querySelector('.journey-bar')!.getBoundingClientRect();
+      // What a finger (or an eye) finds at the strip's middle is the strip itself.
+      const seen = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        above: r.bottom <= bar.top,
+        inView: r.top >= 0 && r.right <= window.innerWidth,
+        seen: !!seen && el.contains(seen),
+        fontSize: parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(strip).toMatchObject({ above: true, inView: true, seen: true });
+    expect(strip.fontSize).toBeGreaterThanOrEqual(9);
+  });
+
+  it('fits every chip of a long trip to its label and separator', async () => {
+    const p = await openMap(shell, PAGE);
+    const days = Array.from({ length: 23 }, (_, i) =>
+      pt('2024-07-' + String(i + 1).padStart(2, '0') + ' 10:00:00', '地点' + i, 34 + i / 50, 135 + i / 50),
+    );
+    await p.callWith('BindData', { data: days });
+    const chips = await p.page.locator('.day-chip').evaluateAll((els) =>
+      els.map((chip) => {
+        const label = chip.querySelector('.day-chip-label')!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const box = chip.getBoundingClientRect();
+        return {
+          label: label.textContent,
+          left: box.left,
+          right: box.right,
+          textLeft: text.left,
+          textRight: text.right,
+        };
+      }),
+    );
+    expect(chips.map((c) => c.label?.replace(/\s|\|/g, ''))[10]).toBe('第十一天');
+    const overflowing = chips.filter((c) => c.textLeft < c.left || c.textRight > c.right).map((c) => c.label);
+    expect(overflowing).toEqual([]);
+    const width = await p.page
+      .locator('.day-chips')
+      .evaluate((el) => (el as HTMLElement).getBoundingClientRect().width);
+    expect(width).toBeGreaterThanOrEqual(chips[chips.length - 1].right - chips[0].left);
+  });
 });

@@ -53,7 +53,7 @@ describe('journey (day strip)', () => {
       address: '第' + i,
     }));
     await p.callWith('BindData', { data: days });
-    expect(await p.page.locator('.day-chips').evaluate((e) => (e as HTMLElement).style.width)).toBe('700px');
+    expect(await p.page.locator('.day-chips').evaluate((e) => (e as HTMLElement).style.width)).toBe('744px');
     const box = (await p.page.locator('.day-scroller').boundingBox())!;
     const y = box.y + 10;
     await swipe(p, { x: box.x + 250, y }, { x: box.x + 20, y }, 8);

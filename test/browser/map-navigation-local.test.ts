@@ -1,5 +1,8 @@
 // The route screen: two places, the driving route between them, and the own position.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HeldRequest } from '../../preview/servers/jsonp-server';
+import { startPlaceProxy, type PlaceProxy } from '../../preview/servers/place-proxy';
+import { estimateRoute, haversineKm } from '../../src/maps/engine/route-estimate';
 import { useShell, type ShellPage } from './harness';
 import {
   atStart,
@@ -175,5 +178,65 @@ describe('navigation_local_android', () => {
         { lat: 48.8584, lng: 2.2945 },
         { lat: 48.853, lng: 2.3499 },
       ]);
+  });
+});
+
+describe('navigation_local_android with the place proxy', () => {
+  let proxy: PlaceProxy;
+  beforeAll(async () => {
+    proxy = await startPlaceProxy();
+  });
+  afterAll(() => proxy.close());
+  beforeEach(() => proxy.reset());
+
+  const open = async () => {
+    const p = await shell.open(PAGE, {
+      device: 'android',
+      settings: { placeProxy: proxy.url },
+      startUp: { user: null },
+    });
+    await p.page.waitForFunction(() => !!window.__mapProbe && window.__mapProbe.maps() > 0);
+    return p;
+  };
+  const distance = (d: string, t: string) => ({
+    rows: [{ elements: [{ status: 'OK', distance: { text: d }, duration: { text: t } }] }],
+  });
+  /** The length boxes shown: the screen has no distance label of its own, so the box is its one. */
+  const boxes = (p: ShellPage) =>
+    p.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.lm-route-label'))
+        .filter((box) => box.getClientRects().length > 0)
+        .map((box) => box.textContent),
+    );
+  const asked = () => proxy.requests.filter((r) => r.path === 'directions.jsp');
+
+  it('draws the route from one place-proxy answer and shows its length box', async () => {
+    proxy.route('directions.jsp', () => distance('5.5 公里', '12分钟'));
+    const p = await open();
+    await p.callWith('BindData', { data: [tower, notreDame] });
+    await expect.poll(() => shownRoute(p)).not.toBeNull();
+    expect(
+      asked().map((r) => [r.query.get('origins'), r.query.get('destinations'), r.query.get('mode')]),
+    ).toEqual([['48.8584,2.2945', '48.853,2.3499', 'driving']]);
+    expect(await boxes(p)).toEqual(['驾车 5.5 公里 · 约12分钟']);
+  });
+
+  it.each([
+    ['fails', (h: HeldRequest) => h.fail()],
+    ['cannot be read', (h: HeldRequest) => h.release({ status: 'OK', rows: [] })],
+    ['never comes (the map waits a few seconds)', () => {}],
+  ])('draws its own estimate when the answer %s', async (_name, answer) => {
+    proxy.hold('directions.jsp');
+    const p = await open();
+    await p.callWith('BindData', { data: [tower, notreDame] });
+    answer((await proxy.waitForHeld('directions.jsp', 1))[0]);
+    await expect.poll(() => shownRoute(p), { timeout: 6000 }).not.toBeNull();
+    const { distance: d, duration: t } = estimateRoute(
+      haversineKm({ lat: 48.8584, lng: 2.2945 }, { lat: 48.853, lng: 2.3499 }),
+      'DRIVING',
+    );
+    expect(await boxes(p)).toEqual([`驾车 ${d.text} · 约${t.text}`]);
+    expect(asked()).toHaveLength(1);
+    expect(p.errors).toEqual([]);
   });
 });

@@ -3,12 +3,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   startJsonpServer,
-  type HeldRequest,
   type JsonpRequestInfo,
   type JsonpServer,
 } from '../../preview/servers/jsonp-server';
 import { startPlaceProxy, type PlaceProxy } from '../../preview/servers/place-proxy';
-import { estimateRoute, haversineKm } from '../../src/maps/engine/route-estimate';
 import { useShell, type ShellPage } from './harness';
 import { fits, markers, messages, near, onMap, tapMarker, view } from './map-probe';
 
@@ -147,14 +145,15 @@ const typeText = async (p: ShellPage, value: string) => {
 };
 const routeRequests = (p: ShellPage) => p.page.evaluate(() => window.__mapProbe!.routes.requests());
 const shownRoute = (p: ShellPage) => p.page.evaluate(() => window.__mapProbe!.routes.shown());
-/** The drawn route's distance and duration texts, and its length box. */
+/** The drawn route's distance and duration texts, and the texts of the length boxes shown. */
 const routeFigures = (p: ShellPage) =>
   p.page.evaluate(() => {
     const line = document.querySelector('.lm-route')!;
+    const boxes = Array.from(document.querySelectorAll<HTMLElement>('.lm-route-label'));
     return [
       line.getAttribute('data-distance'),
       line.getAttribute('data-duration'),
-      document.querySelector('.lm-route-label')!.textContent,
+      boxes.filter((box) => box.getClientRects().length > 0).map((box) => box.textContent),
     ];
   });
 const saves = async (p: ShellPage) => (await p.opsNamed('SaveLocation')).map((op) => op.arg);
@@ -408,6 +407,45 @@ describe('picked places', () => {
     expect((await card(p)).pic).toContain('placeStreetView.jsp?size=200x200&location=31.2397,121.4998');
   });
 
+  it("opens the place's card on a tap on its marker after a pin was tapped while the name was coming", async () => {
+    const p = await openNav();
+    await p.callWith('BindData', { data: points(2) });
+    proxy.hold('placeTextSearch.jsp');
+    await tapMap(p);
+    const [nearest] = await proxy.waitForHeld('placeTextSearch.jsp', 1);
+    await tapMarker(p, 'member0');
+    await poll(() => card(p)).toMatchObject({ covered: false, person: true, nick: '林小雨' });
+    nearest.release({ results: [{ name: '东方明珠广播电视塔' }] });
+    await tapMarker(p, '中国上海市浦东新区世纪大道1号');
+    await poll(() => card(p)).toMatchObject({
+      open: true,
+      covered: false,
+      person: false,
+      lines: ['东方明珠广播电视塔', '中国上海市浦东新区世纪大道1号'],
+    });
+    expect(asked(proxy, isNearest)).toHaveLength(1);
+  });
+
+  it("asks for the name again when its marker is tapped after the name's request failed", async () => {
+    const p = await openNav();
+    await p.callWith('BindData', { data: points(1) });
+    proxy.hold('placeTextSearch.jsp');
+    await tapMap(p);
+    (await proxy.waitForHeld('placeTextSearch.jsp', 1))[0].fail();
+    await tapMarker(p, 'member0');
+    await poll(async () => (await card(p)).person).toBe(true);
+    await tapMarker(p, '中国上海市浦东新区世纪大道1号');
+    (await proxy.waitForHeld('placeTextSearch.jsp', 1))[0].release({
+      results: [{ name: '东方明珠广播电视塔' }],
+    });
+    await poll(() => card(p)).toMatchObject({
+      covered: false,
+      person: false,
+      lines: ['东方明珠广播电视塔', '中国上海市浦东新区世纪大道1号'],
+    });
+    expect(asked(proxy, isNearest)).toHaveLength(2);
+  });
+
   it.each<[string, unknown, unknown, string[]]>([
     ['no replies at all', null, null, ['暂无地点信息', '暂无地点名称']],
     ['texts instead of records', 'results', '<b>x</b>', ['暂无地点信息', '暂无地点名称']],
@@ -574,50 +612,40 @@ describe('routes', () => {
     });
   });
 
-  it("draws the local map's route from the place proxy's answer to its own distance request", async () => {
-    proxy.route('directions.jsp', () => distance('12.5 公里', '25分钟'));
+  it('draws the route from its own distance answer: one request and one distance text per route', async () => {
+    proxy.route('directions.jsp', (req) =>
+      req.query.get('mode') === 'walking'
+        ? distance('11.8 公里', '2小时30分钟')
+        : distance('12.5 公里', '25分钟'),
+    );
     const p = await openNav();
     await pickByTap(p);
     await tap(p, '#goThere');
     await tap(p, '#pagenext');
     await poll(() => shownRoute(p)).not.toBeNull();
-    // The page asks for its label, the map's route service for the line: the same question.
-    const queries = asked(proxy, (r) => r.path === 'directions.jsp').map((r) => {
-      const pairs = Array.from(r.query).filter(([key]) => key !== '__callback');
-      return pairs.map(([key, value]) => key + '=' + value).join('&');
-    });
-    expect(queries).toEqual([queries[0], queries[0]]);
-    expect(queries[0]).toBe(
+    const queries = () =>
+      asked(proxy, (r) => r.path === 'directions.jsp').map((r) =>
+        Array.from(r.query)
+          .filter(([key]) => key !== '__callback')
+          .map(([key, value]) => key + '=' + value)
+          .join('&'),
+      );
+    expect(queries()).toEqual([
       'origins=31.2304,121.4737&destinations=31.2397,121.4998&mode=driving&language=zh-ch&sensor=false',
-    );
-    expect(await routeFigures(p)).toEqual(['12.5 公里', '25分钟', '驾车 12.5 公里 · 约25分钟']);
+    ]);
+    // The line carries the page's answer; the page's label is the screen's only distance text.
+    expect(await routeFigures(p)).toEqual(['12.5 公里', '25分钟', []]);
+    expect(await p.page.textContent('#timetime')).toBe('12.5 公里/25分钟');
     expect(await shownRoute(p)).toEqual([
       { lat: 31.2304, lng: 121.4737 },
       { lat: 31.2397, lng: 121.4998 },
     ]);
-    expect(p.errors).toEqual([]);
-  });
-
-  it.each([
-    ['fails', (h: HeldRequest) => h.fail()],
-    ['cannot be read', (h: HeldRequest) => h.release({ status: 'OK', rows: [] })],
-    ['never comes (the map waits a few seconds)', () => {}],
-  ])("draws the local map's own estimate when the proxy's answer to its route %s", async (_name, answer) => {
-    const p = await openNav();
-    await pickByTap(p);
-    await tap(p, '#goThere');
-    proxy.hold('directions.jsp');
-    await tap(p, '#pagenext');
-    (await proxy.waitForHeld('directions.jsp', 1))[0].release(distance('12.5 公里', '25分钟'));
-    await poll(() => p.page.textContent('#timetime')).toBe('12.5 公里/25分钟');
-    answer((await proxy.waitForHeld('directions.jsp', 1))[0]);
-    await poll(() => shownRoute(p)).not.toBeNull();
-    const { distance: d, duration: t } = estimateRoute(
-      haversineKm({ lat: own.gpsX, lng: own.gpsY }, tapped),
-      'DRIVING',
-    );
-    expect(await routeFigures(p)).toEqual([d.text, t.text, `驾车 ${d.text} · 约${t.text}`]);
-    expect(await p.page.textContent('#timetime')).toBe('12.5 公里/25分钟');
+    await tap(p, '#tabWalk');
+    await poll(async () => (await routeFigures(p))[1]).toBe('2小时30分钟');
+    expect(queries()).toHaveLength(2);
+    expect(await routeFigures(p)).toEqual(['11.8 公里', '2小时30分钟', []]);
+    expect(await p.page.textContent('#timetime')).toBe('11.8 公里/2小时30分钟');
+    expect((await routeRequests(p)).map((r) => r.mode)).toEqual(['DRIVING', 'WALKING']);
     expect(p.errors).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from './harness';
-import { openMap } from './map-probe';
+import { openMap, tapMarker } from './map-probe';
 
 const shell = useShell();
 
@@ -80,4 +80,41 @@ describe('every small map screen', () => {
       expect(p.errors).toEqual([]);
     },
   );
+});
+
+describe('info windows on the map screens that open them', () => {
+  const place = { gpsX: 48.8584, gpsY: 2.2945, address: '埃菲尔铁塔 Champ de Mars' };
+  const other = { gpsX: 48.853, gpsY: 2.3499, address: '巴黎圣母院' };
+  it.each([
+    ['show_local_android', { data: [place] }],
+    ['navigation_local_android', { data: [place, other] }],
+    ['journey_android', { data: [{ ...place, endTime: '2024-04-02 09:20:00' }] }],
+  ])('%s draws a bubble with room inside, its close mark inside and its tail joined', async (page, data) => {
+    const p = await openMap(shell, page);
+    await p.callWith('BindData', data);
+    await tapMarker(p, place.address);
+    await p.page.waitForSelector('.lm-info');
+    const box = await p.page.evaluate(() => {
+      const rect = (selector: string) => {
+        const r = document.querySelector('.lm-info ' + selector)!.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      return {
+        bubble: rect('.leaflet-popup-content-wrapper'),
+        text: rect('.lm-info-text'),
+        close: rect('.lm-info-close'),
+        tail: rect('.leaflet-popup-tip-container'),
+      };
+    });
+    const { bubble, text, close, tail } = box;
+    // The text keeps at least 8 px from every edge of the bubble.
+    const gaps = [text.left - bubble.left, text.top - bubble.top, bubble.right - text.right];
+    expect(Math.min(...gaps, bubble.bottom - text.bottom)).toBeGreaterThanOrEqual(8);
+    // The close mark stands inside the bubble, beside the text rather than over it.
+    expect(close.top).toBeGreaterThanOrEqual(bubble.top);
+    expect(close.right).toBeLessThanOrEqual(bubble.right);
+    expect(close.left).toBeGreaterThanOrEqual(text.right - 1);
+    // The tail hangs from the bubble's lower edge.
+    expect(Math.abs(tail.top - bubble.bottom)).toBeLessThanOrEqual(1);
+  });
 });

@@ -1,7 +1,7 @@
 // Reading the local map stand-in of an opened map screen through window.__mapProbe, and the
 // messages the screen sent through `showText`.
 import type { ShellPage } from './harness';
-import type { ProbeInfoWindow, ProbeMarker, ProbeView } from '../../src/maps/engine/local-probe';
+import type { ProbeInfoWindow, ProbeMarker, ProbeView } from '../../src/maps/engine/local/probe';
 import type { LatLng } from '../../src/maps/engine/types';
 
 export const START_VIEW = { lat: 35.86166, lng: 104.195397, zoom: 3 };

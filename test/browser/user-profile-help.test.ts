@@ -162,11 +162,11 @@ describe('emergency numbers', () => {
     await tap(p, '#police');
     await p.callWith('BindCountry', fixture('user_phoneHelp').samples['日本'].record);
     expect(await text(p, '#country')).toBe('日本  Japan');
-    expect(await p.page.locator('#consulates .help-row').count()).toBe(3);
+    expect(await p.page.locator('#consulates .group-row').count()).toBe(3);
     await tap(p, '#firstAid');
-    await tap(p, '#consulates .help-row', 1);
+    await tap(p, '#consulates .group-row', 1);
     await p.callWith('BindCountry', { name_ch: '马尔代夫', name_en: 'Maldives' });
-    expect(await p.page.locator('#consulates .help-row').count()).toBe(0);
+    expect(await p.page.locator('#consulates .group-row').count()).toBe(0);
     expect(await text(p, '#policeNumber')).toBe('');
     await tap(p, '#police');
     await tap(p, '#firstAid');
@@ -188,13 +188,13 @@ describe('consulates', () => {
       sos: '119',
       data: [{ city: '大阪', phone: '06-6445-9481' }, { city: '札幌' }, { city: '福冈', phone: '' }],
     });
-    const rows = p.page.locator('#consulates .help-row');
+    const rows = p.page.locator('#consulates .group-row');
     expect(await rows.allInnerTexts()).toEqual([
       expect.stringMatching(/^大阪\s+06-6445-9481$/),
       '札幌',
       '福冈',
     ]);
-    for (let i = 0; i < 3; i++) await tap(p, '#consulates .help-row', i);
+    for (let i = 0; i < 3; i++) await tap(p, '#consulates .group-row', i);
     expect(await sent(p, ['callConsulate'])).toEqual([['callConsulate', '{"mobile":"06-6445-9481"}']]);
   });
 });
@@ -205,7 +205,7 @@ describe('saved positions and location sharing', () => {
     await p.callWith('BindData', first('user_positionList'));
     expect(await p.page.locator('.help-value').first().textContent()).toBe('东京-日本');
     await p.callWith('BindData', { data: {} });
-    expect(await p.page.locator('#positions .help-row').count()).toBe(5);
+    expect(await p.page.locator('#positions .group-row').count()).toBe(5);
   });
 
   it('lets confirmed people of the list open, never added ones, and keeps the chosen code', async () => {

@@ -8,8 +8,8 @@ import {
   normalizeLng,
   project,
   unproject,
-} from '../../src/maps/engine/local-projection';
-import type { MapProbe } from '../../src/maps/engine/local-probe';
+} from '../../src/maps/engine/local/projection';
+import type { MapProbe } from '../../src/maps/engine/local/probe';
 import type { WorldFile } from '../../src/maps/engine/world/format';
 import { worldFiles } from '../../scripts/world-data';
 import type {
@@ -654,6 +654,32 @@ describe('local directions', () => {
     expect(answer.mock.calls[0][0].status).toBe(status);
     directions.show(map, answer.mock.calls[0][0]);
     expect(container.querySelectorAll('path.lm-route')).toHaveLength(status === 'OK' ? 1 : 0);
+  });
+
+  it('routes from the distance reply the screen holds, asking nothing, and adds no box beside its label', () => {
+    const win = freshWindow();
+    const jsonp = vi.fn();
+    Object.assign(win, { appSettings: { placeProxy: 'http://127.0.0.1:9/proxy/' }, ajax: { jsonp } });
+    const local = createLocalEngine(win);
+    const map = local.createMap(container, START);
+    const directions = local.createDirections({ ownDistanceLabel: true });
+    const answer = vi.fn();
+    const reply = {
+      rows: [{ elements: [{ status: 'OK', distance: { text: '12.5 公里' }, duration: { text: '25分钟' } }] }],
+    };
+    directions.route(request({ distanceReply: reply }), answer);
+    vi.runAllTimers();
+    expect(jsonp).not.toHaveBeenCalled();
+    directions.show(map, answer.mock.calls[0][0]);
+    expect(container.querySelector<SVGPathElement>('path.lm-route')!.dataset).toMatchObject({
+      distance: '12.5 公里',
+      duration: '25分钟',
+    });
+    expect(container.querySelector('.lm-route-label')).toBeNull();
+    expect(win.__mapProbe!.routes.requests()).toEqual([request()]);
+    // A request without one asks the place proxy itself.
+    directions.route(request(), vi.fn());
+    expect(jsonp.mock.calls.map(([call]) => call.path)).toEqual(['directions.jsp']);
   });
 
   it('lets tests set the answers, hold them and release them in another order', () => {

@@ -11,7 +11,7 @@ import {
   tripMarkers,
 } from '../../src/maps/itinerary';
 import { numToChinese } from '../../src/maps/numToChinese';
-import { chipsMarkup, stripWidth, timelinePiece } from '../../src/maps/dayStrip';
+import { chipsMarkup, chipWidth, stripWidth, timelinePiece } from '../../src/maps/dayStrip';
 
 const pt = (endTime: string, address = '', gpsX: unknown = '', gpsY: unknown = '') => ({
   endTime,
@@ -150,8 +150,11 @@ describe('day strip', () => {
     expect(Array.from({ length: count }, (_, i) => timelinePiece(i, count))).toEqual(pieces),
   );
 
-  it('is at least 530 px wide and 50 px per chip beyond ten', () => {
-    expect([0, 10, 11, 30].map(stripWidth)).toEqual([530, 530, 550, 1500]);
+  it('is at least 530 px wide, and chips grow from the eleventh day to hold their longer labels', () => {
+    const labels = (count: number) => Array.from({ length: count }, (_, i) => chipLabel(i, numToChinese));
+    expect(['第十天', '第十一天', '第二十一天', '第一百零一天'].map(chipWidth)).toEqual([50, 61, 72, 83]);
+    // Ten chips of 50 px; 第十一天 to 第二十天 and 第三十天 of 61 px; 第二十一天 to 第二十九天 of 72 px.
+    expect([0, 10, 11, 30].map((count) => stripWidth(labels(count)))).toEqual([530, 530, 561, 1819]);
   });
 
   it('escapes the kept date and puts showDays with a numeric position on the label line only', () => {

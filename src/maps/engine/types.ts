@@ -46,6 +46,16 @@ export interface RouteRequest {
   optimizeWaypoints: boolean;
   avoidHighways: false;
   avoidTolls: false;
+  /**
+   * The place proxy's distance reply the screen already holds for these ends and this mode: an
+   * engine that routes through the place proxy takes it instead of asking the same again.
+   */
+  distanceReply?: unknown;
+}
+
+export interface DirectionsOptions {
+  /** The screen shows the route's distance and duration itself: the display adds no text of its own. */
+  ownDistanceLabel?: boolean;
 }
 
 /** `result` is the engine's own route record; only `EngineDirections.show` reads it. */
@@ -62,7 +72,7 @@ export interface MapEngine {
   createMarker(init: MarkerInit): EngineMarker;
   createPolyline(init: PolylineInit): EnginePolyline;
   /** A route service together with its display. */
-  createDirections(): EngineDirections;
+  createDirections(options?: DirectionsOptions): EngineDirections;
 }
 
 export interface EngineMap {

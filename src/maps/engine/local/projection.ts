@@ -1,6 +1,6 @@
 // Web-Mercator arithmetic of the local map: 256 · 2^zoom world pixels, as the web map uses, and the
 // fit rule the local map applies (Leaflet's own fit knows nothing of the antimeridian).
-import type { LatLng } from './types';
+import type { LatLng } from '../types';
 
 export const TILE_SIZE = 256;
 export const MAX_LATITUDE = 85.05112878;
