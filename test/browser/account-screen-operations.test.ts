@@ -140,8 +140,9 @@ const TABLES: PageTable[] = [
   {
     page: 'user_articleList',
     rows: [
-      row('second card', tap('.article-card', 1), 'toArticleDetail', '{"articleId":"4101"}'),
+      // The bottom first: a tap that scrolls a row into view may reach the bottom itself.
       row('bottom', bottom, 'loadMoreArticle', undefined),
+      row('second card', tap('.article-card', 1), 'toArticleDetail', '{"articleId":"4101"}'),
     ],
   },
   {
@@ -151,12 +152,13 @@ const TABLES: PageTable[] = [
   {
     page: 'user_messageList',
     rows: [
+      // The bottom first: a tap that scrolls a row into view may reach the bottom itself.
+      row('bottom', bottom, 'loadMoreComment', '{"id":4986}'),
       row('tab 通知', tap('#liYJ'), 'changeType', '{"search_type":"remind","tag":"article_search"}'),
       row('tab 赞', tap('#liYH'), 'changeType', '{"search_type":"heart","tag":"article_search"}'),
       row('tab 消息', tap('#liRM'), 'changeType', '{"search_type":"message","tag":"article_search"}'),
       row('portrait', tap('.msg-portrait-box'), 'toHisHome', '{"personId":"20000"}'),
       row('comment text', tap('.msg-lines'), 'toReply', '{"itemId":"3000","type":"COMMENT_ARTICLE"}'),
-      row('bottom', bottom, 'loadMoreComment', '{"id":4986}'),
       row(
         'agree',
         all(pushSample('user_messageList', '通知列表'), tap('.msg-agree:visible')),
@@ -168,12 +170,13 @@ const TABLES: PageTable[] = [
   {
     page: 'user_myAttention',
     rows: [
+      // The bottom first: a tap that scrolls a row into view may reach the bottom itself.
+      row('bottom', bottom, 'loadMoreComment', '{}'),
       row('tab 关注的人', tap('#liYJ'), 'changeType', '{"search_type":"myAttention","tag":"article_search"}'),
       row('tab 我的粉丝', tap('#liYH'), 'changeType', '{"search_type":"myFans","tag":"article_search"}'),
       row('tab 游记', tap('#liRM'), 'changeType', '{"search_type":"travel","tag":"article_search"}'),
       row('note card', tap('.note-card-title'), 'travelNotes', '{"articleId":"4000","recordId":"-1"}'),
       row('author', tap('.note-card-portrait'), 'toHisHome', '{"personId":"23000"}'),
-      row('bottom', bottom, 'loadMoreComment', '{}'),
       row(
         'fan portrait',
         all(pushSample('user_myAttention', '我的粉丝'), tap('.person-portrait')),

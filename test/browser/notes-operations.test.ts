@@ -28,7 +28,12 @@ const TABLES: PageTable[] = [
     atStart: [['refurbishPage', '']],
     rows: [
       row('featured page rendered', push('BindData', { type: 1 }), 'webViewLoadDataFinish', '{}'),
-      row('banner', tap('#banner'), 'toRecommend', '{"recommendId":"701"}'),
+      row(
+        'banner',
+        all((p) => p.page.waitForSelector('#banner .swiper-slide img'), tap('#banner')),
+        'toRecommend',
+        '{"recommendId":"701"}',
+      ),
       row('featured row', tap('.feed-picture'), 'travelNotes', '{"articleId":"100","recordId":"-1"}'),
       row('featured author', tap('.feed-portrait'), 'toHisHome', '{"personId":"1000"}'),
       row('footprints page rendered', push('BindData', { type: 2 }), 'webViewLoadDataFinish', '{}'),
@@ -57,13 +62,9 @@ const TABLES: PageTable[] = [
         'tagSearch',
         '{"id":"601","name":"樱花","callback":"BindHotList"}',
       ),
-      row(
-        'note row',
-        all(pushSample('article_search', '标签的游记'), tap('.note-row', 1)),
-        'selectTravelNotes',
-        '{"articleId":"3201"}',
-      ),
-      row('notes bottom', bottom, 'loadMoreArticle', '{}'),
+      // The bottom first: a tap that scrolls a row into view may reach the bottom itself.
+      row('notes bottom', all(pushSample('article_search', '标签的游记'), bottom), 'loadMoreArticle', '{}'),
+      row('note row', tap('.note-row', 1), 'selectTravelNotes', '{"articleId":"3201"}'),
       row(
         'recommended follow',
         all(tap('#liYH'), tap('#divRecommend .follow-icon')),
@@ -212,7 +213,12 @@ const TABLES: PageTable[] = [
         'setShareCover',
         '{"cover":"http://127.0.0.1:8082/pics/cover.jpg@750w"}',
       ),
-      row('300 ms later', async () => undefined, 'setJourneyWindowPosition', '{"data":[],"dayData":[]}'),
+      row(
+        '300 ms after a rendering',
+        push('setSource', { data: noteAt([]) }),
+        'setJourneyWindowPosition',
+        '{"data":[],"dayData":[]}',
+      ),
       row(
         'scroll request',
         all(push('setSource', { data: SMALL_NOTE }), push('setImages', { index: 2 })),
