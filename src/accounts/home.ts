@@ -7,6 +7,8 @@ import { homeBackgroundOf, latestNoteDate, portraitOf, sexIconOf, signatureOn, u
 export const NO_TRAVEL_COVER = '../images/no_travel.jpg';
 export const OTHER_NO_COVER = '../images/loadingimg.png';
 export const NO_NOTE_TITLE = '还没有游记';
+/** The failure of a home push that carries no person record. */
+export const NO_PERSON = '没有个人资料';
 
 export type HomeKind = 'own' | 'other';
 
@@ -103,14 +105,16 @@ export function homeValues(person: unknown, kind: HomeKind): HomeValues {
 
 /**
  * Fills a home's template from a push, sizing the cover (width / 1.8) and the portrait (a quarter of
- * the width, square). Returns the filled content, or null when the push holds no person: the page
- * then keeps what it shows.
+ * the width, square). Returns the filled content; a push that holds no person throws, so the page
+ * keeps what it shows and the shell hears of the failure.
  */
 export function renderHome(arg: unknown, kind: HomeKind, width: number): HTMLElement | null {
   const person = argRecord(arg).data;
   const content = document.getElementById('homeContent');
   const template = document.getElementById('homeTemplate');
-  if (!isRecord(person) || !content || !template) return null;
+  // A push without its person fails before anything changes.
+  if (!isRecord(person)) throw new Error(NO_PERSON);
+  if (!content || !template) return null;
   content.innerHTML = Tpl.render(template.innerHTML, homeValues(person, kind));
   const cover = content.querySelector<HTMLElement>('.home-cover');
   if (cover) cover.style.height = width / 1.8 + 'px';

@@ -2,7 +2,7 @@
 // controls of notices and the tab icons read from the unread counts.
 import { dateAndMinutes } from '../shared/dates';
 import { escapeHtml, nativeParam } from '../shared/markup';
-import { isRecord, num, rec, text, type Rec } from '../shared/read';
+import { num, rec, text, type Rec } from '../shared/read';
 import { DEFAULT_PORTRAIT } from './person';
 
 export type MessageKind = 'message' | 'remind' | 'heart';
@@ -88,13 +88,13 @@ export function messageRow(entry: unknown) {
 /** A notice: the sender's name (or "未知"), the type's text and the consent control. */
 export function noticeRow(entry: unknown) {
   const item = rec(entry);
-  const person = isRecord(item.personView) ? item.personView : null;
-  // A notice without its sender shows no name rather than stopping the list.
-  const name = person ? text(person.nickName) || '未知' : '';
+  // A notice without its sender reads as one whose sender has no name.
+  const person = rec(item.personView);
+  const name = text(person.nickName) || '未知';
   const consent = consentOf(text(item.type), text(item.state));
   const words = pushText(item);
   return {
-    ...base(item, person ? person.userPic : '', false),
+    ...base(item, person.userPic, false),
     line: escapeHtml(words ? name + ' ' + words : name),
     agreeClass: consent === 'agree' ? 'msg-agree' : 'msg-agree msg-hidden',
     agreedClass: consent === 'agreed' ? 'msg-agreed' : 'msg-agreed msg-hidden',

@@ -1,7 +1,7 @@
 // Person records and the display values every screen derives from them the same way: portraits,
 // names and signatures with each screen's placeholder, sex icons, home backgrounds, account lines,
 // dialling codes and the shared code families.
-import { isRecord, num, rec, text, type Rec } from '../shared/read';
+import { isRecord, list, num, rec, text, type Rec } from '../shared/read';
 import type { CountryInfo, PersonView } from '../shared/records';
 
 export type { PersonView, CountryInfo };
@@ -203,15 +203,10 @@ export interface Consulate {
   phone: string;
 }
 
-/** The emergency form's consulates; entries without a number are left out. */
+/** The emergency form's consulates, one per entry; an entry without a number has an empty one. */
 export function consulatesOf(country: unknown): Consulate[] {
-  const list = rec(country).data;
-  if (!Array.isArray(list)) return [];
-  const out: Consulate[] = [];
-  for (const entry of list) {
+  return list(rec(country).data).map((entry) => {
     const record: Rec = rec(entry);
-    const phone = text(record.phone).trim();
-    if (phone) out.push({ city: text(record.city), phone });
-  }
-  return out;
+    return { city: text(record.city), phone: text(record.phone).trim() };
+  });
 }

@@ -28,16 +28,14 @@ export function startBanner(box: HTMLElement, options: BannerOptions): Swiper {
     modules: [Autoplay, Pagination],
     loop: slides >= 2,
     autoplay: slides >= 2 ? { delay: options.delayMs, disableOnInteraction: false } : false,
-    pagination: pagination ? { el: pagination, clickable: true } : undefined,
+    // The dots only show where the carousel stands: touches on them belong to the carousel, so a
+    // tap there opens the slide shown, as a tap anywhere else on it does.
+    touchEventsTarget: 'container',
+    pagination: pagination ? { el: pagination, clickable: false } : undefined,
   });
   const onTap = options.onTap;
   // Swiper's own tap: it comes only when the touch did not move the carousel.
-  if (onTap)
-    swiper.on('tap', (_swiper, event) => {
-      const target = (event as Event).target as Element | null;
-      if (target && target.closest && target.closest('.swiper-pagination')) return;
-      onTap(swiper.realIndex);
-    });
+  if (onTap) swiper.on('tap', () => onTap(swiper.realIndex));
   return swiper;
 }
 

@@ -39,6 +39,8 @@ define('BindData', (arg?: unknown) => {
     panel.setCount('commentCount', comments.length);
     // A further push puts its rows below the header, above those shown.
     panel.placeRows(comments.slice(0, SHOWN_COMMENTS).map(nestedComment), 'top');
+    // Comments stand now: an earlier push's no-comment text goes.
+    panel.removeNoComment();
   } else {
     panel.showNoComment(ARTICLE_IMG_COMMENTS.noComment.fill);
   }

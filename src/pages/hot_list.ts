@@ -6,7 +6,7 @@ import { chapterRow, featuredPictureHeight, featuredRow, rowsOf, type ChapterKin
 import { onDocumentReady } from '../shared/documentReady';
 import { latest } from '../shared/latest';
 import { escapeHtml } from '../shared/markup';
-import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
+import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
 import { argRecord, rec, text, type Rec } from '../shared/read';
 import { byId } from '../shared/dom';
 
@@ -21,7 +21,10 @@ let mode: Mode = 1;
 let featuredKey = '';
 let footKey = '';
 let featuredMore = true;
-const busy = busyFlag();
+// The busy flag; an empty further page holds it until a page with rows is rendered again.
+const busy = moreRequests();
+/** A mode's first page is on its way: a further page asked now would repeat its rows. */
+let firstPageDue = false;
 // Each mode choice starts a new generation; a list reply of an older one shows nothing.
 const choice = latest();
 let currentTicket = choice.next();
@@ -91,25 +94,35 @@ function renderFeatured(rows: Rec[], further: boolean): void {
 function startPage(further: boolean): void {
   if (further) {
     loading.show();
-    busy.set();
-  } else widget.showPageLoading();
+    busy.ask();
+  } else {
+    firstPageDue = true;
+    widget.showPageLoading();
+  }
 }
 
 /**
  * Asks the app server for a page of a list. A reply of an older mode choice renders nothing and
- * moves no key or flag, but its rows still free the busy flag; a failure frees it too.
+ * moves no key or flag, but its rows still free the busy flag; a failure frees it too. Of a further
+ * page asked again after the busy flag freed itself, only the first reply is shown.
  */
-function askPage(url: string, lastId: string, onReply: (rows: Rec[]) => void): void {
+function askPage(url: string, lastId: string, further: boolean, onReply: (rows: Rec[]) => void): void {
   const ticket = currentTicket;
   ajax(
     { url, lastId },
     (reply) => {
       const rows = rowsOf(reply);
-      if (choice.isCurrent(ticket)) onReply(rows);
-      else if (rows.length) busy.free();
+      if (!choice.isCurrent(ticket)) {
+        if (rows.length) busy.free();
+        return;
+      }
+      if (!further) firstPageDue = false;
+      if (!further || busy.take()) onReply(rows);
     },
     () => {
-      if (choice.isCurrent(ticket)) busy.free();
+      if (!choice.isCurrent(ticket)) return;
+      if (!further) firstPageDue = false;
+      busy.free();
     },
   );
 }
@@ -117,13 +130,15 @@ function askPage(url: string, lastId: string, onReply: (rows: Rec[]) => void): v
 function BindRecommend(further: boolean): void {
   startPage(further);
   if (!featuredMore) {
+    if (!further) firstPageDue = false;
     loading.hide();
     return;
   }
-  askPage('data/article', featuredKey, (rows) => {
+  askPage('data/article', featuredKey, further, (rows) => {
     if (rows.length) return renderFeatured(rows, further);
     featuredMore = false;
     loading.end();
+    if (further) busy.hold();
   });
 }
 
@@ -140,19 +155,25 @@ function renderChapters(rows: Rec[], kind: ChapterKind, further: boolean): void 
 
 function BindFoot(further: boolean): void {
   startPage(further);
-  askPage('articleChapter/foot', footKey, (rows) => {
-    if (!rows.length) return loading.hide();
+  askPage('articleChapter/foot', footKey, further, (rows) => {
+    if (!rows.length) {
+      loading.hide();
+      // An empty further page ends the list until a new mode choice renders rows.
+      if (further) busy.hold();
+      return;
+    }
     footKey = text(rows[rows.length - 1].id);
     renderChapters(rows, 'foot', further);
   });
 }
 
 function BindAttention(arg: unknown, further: boolean): void {
-  if (further) busy.set();
+  if (further) busy.raise();
   else widget.showPageLoading();
   const rows = rowsOf(arg);
   if (rows.length) return renderChapters(rows, 'followed', further);
   loading.hide();
+  if (further) busy.hold();
   if (!further) {
     setMessage(NO_FOLLOWED);
     widget.hidePageLoading();
@@ -164,6 +185,7 @@ function BindAttention(arg: unknown, further: boolean): void {
 function chooseMode(next: Mode): void {
   mode = next;
   currentTicket = choice.next();
+  firstPageDue = false;
 }
 
 /** The mode choice of `BindData`; at start-up it runs without resetting anything. */
@@ -235,6 +257,7 @@ define('BindMoreAttention', (arg?: unknown) => {
 define('myAttention', () => {
   showBanner(false);
   currentTicket = choice.next();
+  firstPageDue = false;
   setMessage([NOT_SIGNED_IN]);
   widget.hidePageLoading();
 });
@@ -268,7 +291,7 @@ onDocumentReady(() => {
   widget.imgError();
   if (jsbridge.deviceType === 'Android') jsbridge.callNative('refurbishPage', '');
   onScrollBottom(() => {
-    if (busy.waiting) return;
+    if (busy.busy || firstPageDue) return;
     if (mode === 1) BindRecommend(true);
     else if (mode === 2) BindFoot(true);
     else {

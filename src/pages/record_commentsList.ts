@@ -1,7 +1,7 @@
 // The full comment list: batches from the shell added below the rows shown as the viewer scrolls to
 // the bottom, and the viewer's own comments on top, newest first.
 import { argRecord, isRecord, list, rec } from '../shared/read';
-import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
+import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
 import { RECORD_COMMENTS_LIST } from '../notes/comments/config';
 import { bindReplyBar, defineCommentEntries, pagePanel } from '../notes/comments/page';
 import { flatComment, nextLastId } from '../notes/comments/rules';
@@ -12,10 +12,11 @@ const NO_COMMENT_BREAKS = 3;
 widget.showPageLoading();
 
 let lastCommentId = 0;
-// Raised by a request for more and by a sent comment; a lost answer frees it after 10 s.
-const busy = busyFlag();
-// An empty batch or closeMore ends the list until a save answer comes.
-let ended = false;
+/** The first batch comes unasked; every later one answers a request for more. */
+let batches = 0;
+// Raised by a request for more and by a sent comment; a lost answer frees it after 10 s. An empty
+// batch or closeMore in answer to a request holds it until a save answer comes.
+const busy = moreRequests();
 const loading = loadingRow(document.getElementById('BindMore'));
 
 const panel = pagePanel(RECORD_COMMENTS_LIST, {
@@ -24,37 +25,39 @@ const panel = pagePanel(RECORD_COMMENTS_LIST, {
   rowsBefore: document.getElementById('divHiddenHeight'),
   keepNoCommentAtSend: true,
   onSend: () => {
-    busy.set();
+    busy.raise();
     loading.hide();
   },
-  onSaveAnswer: () => {
-    busy.free();
-    ended = false;
-  },
+  onSaveAnswer: () => busy.free(),
 });
 
 onScrollBottom(() => {
-  if (busy.waiting || ended) return;
-  busy.set();
+  if (busy.busy) return;
+  busy.ask();
   loading.show();
   jsbridge.callNative('loadMoreComment', { id: lastCommentId });
 });
 
 define('BindData', (arg?: unknown) => {
+  const asked = busy.take();
+  // A later batch that no request waits for (one asked again after the release) adds no rows: it
+  // would show them twice.
+  const rows = batches === 0 || asked;
+  batches++;
   const batch = rec(argRecord(arg).data);
-  if (Array.isArray(batch.comments)) {
+  if (rows && Array.isArray(batch.comments)) {
     const comments = list(batch.comments);
     if (comments.length > 0) {
       lastCommentId = nextLastId(comments, lastCommentId);
       panel.placeRows(comments.map(flatComment), 'batch');
       panel.removeNoComment();
       busy.free();
-      ended = false;
     } else {
       if (!panel.noCommentShown && !panel.hasRows()) {
         panel.showNoComment(RECORD_COMMENTS_LIST.noComment.fill, NO_COMMENT_BREAKS);
       }
-      ended = true;
+      // An empty answer ends the list; an empty first push ends nothing.
+      if (asked) busy.hold();
     }
   }
   if (isRecord(batch)) panel.fillHeart(batch.isPraise, true);
@@ -66,7 +69,7 @@ define('BindData', (arg?: unknown) => {
 
 define('closeMore', () => {
   loading.hide();
-  ended = true;
+  if (busy.take()) busy.hold();
 });
 defineCommentEntries(panel, { sendCancel: true });
 

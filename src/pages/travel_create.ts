@@ -2,7 +2,7 @@
 // one `onSave`. Cover and dates come from the shell's pickers.
 import { END_LABEL, START_LABEL, travelFormProblem } from '../notes/editors';
 import { onDocumentReady } from '../shared/documentReady';
-import { argRecord, rec, text } from '../shared/read';
+import { argRecord, isRecord, text } from '../shared/read';
 import { byId } from '../shared/dom';
 
 widget.showPageLoading();
@@ -100,17 +100,23 @@ define('setCover', (arg?: unknown) => {
   if (address) setCover(address);
 });
 
-define('setStartTime', (arg?: unknown) => {
+/** A picker answer without a date chose none: the label keeps what it shows. */
+function setDate(labelId: string, value: unknown): void {
   showMask(false);
-  setLabel('lblStartDate', text(argRecord(arg).startdate));
-});
+  const date = text(value).trim();
+  if (date) setLabel(labelId, date);
+}
 
-define('setEndTime', (arg?: unknown) => {
-  showMask(false);
-  setLabel('lblEndDate', text(argRecord(arg).enddate));
-});
+define('setStartTime', (arg?: unknown) => setDate('lblStartDate', argRecord(arg).startdate));
 
-define('BindTravelInfo', (arg?: unknown) => BindTravel(rec(argRecord(arg).data)));
+define('setEndTime', (arg?: unknown) => setDate('lblEndDate', argRecord(arg).enddate));
+
+define('BindTravelInfo', (arg?: unknown) => {
+  const note = argRecord(arg).data;
+  // Without the note there is nothing to edit: the form stays a new note's.
+  if (!isRecord(note)) throw new Error('没有游记资料');
+  BindTravel(note);
+});
 
 onDocumentReady(() => {
   const width = window.innerWidth;

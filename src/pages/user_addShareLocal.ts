@@ -1,6 +1,7 @@
 // People who share locations with the user, and the row that adds one by phone number.
 import { DEFAULT_ZONE_CODE, nickNameOn, zoneCodeOf } from '../accounts/person';
 import { argRecord, isRecord, rec, text } from '../shared/read';
+import { onDocumentReady } from '../shared/documentReady';
 
 const CONFIRMED = 'SHARE_POSITION_S_002';
 
@@ -46,7 +47,7 @@ function addRow(): HTMLElement | null {
   return document.getElementById('addRow');
 }
 
-jsbridge.ready(() => {
+onDocumentReady(() => {
   const phone = document.getElementById('phone') as HTMLInputElement | null;
   phone?.addEventListener('blur', () => {
     const area = document.getElementById('areaNum')?.textContent || '';

@@ -3,10 +3,11 @@ import { dateAndMinutes } from '../shared/dates';
 import { pageWidth } from '../notes/reader';
 import { escapeHtml, nativeParam } from '../shared/markup';
 import { argRecord, list, rec, text } from '../shared/read';
-import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
+import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
+import { onDocumentReady } from '../shared/documentReady';
 
 const FALLBACK_COVER = '../images/loadingimg.png';
-const pageFlag = busyFlag();
+const pageFlag = moreRequests();
 const loading = loadingRow(document.getElementById('BindMore'));
 
 widget.showPageLoading();
@@ -43,10 +44,10 @@ function render(arg: unknown, append: boolean): void {
   widget.imgError();
 }
 
-jsbridge.ready(() => {
+onDocumentReady(() => {
   onScrollBottom(() => {
-    if (pageFlag.waiting) return;
-    pageFlag.set();
+    if (pageFlag.busy) return;
+    pageFlag.ask();
     loading.show();
     jsbridge.callNative('loadMoreArticle');
   });
@@ -55,6 +56,8 @@ jsbridge.ready(() => {
 define('BindData', (arg?: unknown) => render(arg, false));
 
 define('BindMoreArticle', (arg?: unknown) => {
+  // A page nobody waits for any more (the request was asked again) would show its cards twice.
+  if (!pageFlag.take()) return;
   render(arg, true);
   // No end of the list: an empty page, too, lets the next bottom ask again.
   pageFlag.free();

@@ -16,6 +16,7 @@ import {
 } from '../accounts/profile';
 import { argRecord, num, rec, text } from '../shared/read';
 import { byId } from '../shared/dom';
+import { onDocumentReady } from '../shared/documentReady';
 
 const BIND_DELAY_MS = 300;
 
@@ -94,7 +95,7 @@ function bindRow(rowId: string, operation: string, key: 'mobile' | 'email'): voi
   });
 }
 
-jsbridge.ready(() => {
+onDocumentReady(() => {
   for (const key of ['nickName', 'name', 'urgentMobile'] as const) {
     byId(key)?.addEventListener('click', () => openEditor(key));
   }

@@ -12,9 +12,10 @@ import {
   type MessageKind,
 } from '../accounts/messages';
 import { argRecord, rec } from '../shared/read';
-import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
+import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
 import { createSegmentSwitch, sizeBodyAtStart, type SegmentIndex } from '../shared/segmentSwitch';
 import { byId } from '../shared/dom';
+import { onDocumentReady } from '../shared/documentReady';
 
 const TEMPLATE_OF: Record<MessageKind, string> = {
   message: 'messageTemplate',
@@ -36,7 +37,7 @@ const ICONS: Array<[string, string, string]> = [
 let searchType: 1 | 2 | 3 = 1;
 /** The last row id of each tab, as the record gave it. */
 const lastIds: Record<MessageKind, unknown> = { message: '', remind: '', heart: '' };
-const isloadIng = busyFlag();
+const isloadIng = moreRequests();
 const loading = loadingRow(byId('BindMore'));
 const template = (kind: MessageKind) => byId(TEMPLATE_OF[kind])?.innerHTML || '';
 const kindOfTab = (): MessageKind => (searchType === 1 ? 'message' : searchType === 2 ? 'remind' : 'heart');
@@ -53,12 +54,12 @@ function setIcons(data: Record<string, unknown>): void {
   });
 }
 
-jsbridge.ready(() => {
+onDocumentReady(() => {
   sizeBodyAtStart();
   onScrollBottom(() => {
-    if (isloadIng.waiting) return;
+    if (isloadIng.busy) return;
     loading.show();
-    isloadIng.set();
+    isloadIng.ask();
     const id = lastIds[kindOfTab()];
     jsbridge.callNative('loadMoreComment', { id: id === undefined ? '' : id });
   });
@@ -70,6 +71,10 @@ define('BindData', (arg?: unknown) => {
   const list = document.getElementById('divHot');
   if (kind && list) {
     const paging = answer.isPaging === true;
+    // A further page is the answer to a request; one that nobody waits for any more (the request
+    // was asked again after the release) would show its rows twice.
+    const asked = paging && isloadIng.take();
+    if (paging && !asked) return;
     const data = rec(answer.data);
     const items = data[LIST_OF[kind]];
     // A further page of another tab would mix two tabs' rows: it adds nothing and moves nothing.
@@ -88,7 +93,8 @@ define('BindData', (arg?: unknown) => {
       }
     }
     if (kind !== 'heart' || Array.isArray(items)) isloadIng.free();
-    else isloadIng.hold();
+    // A heart answer without its list frees nothing and, unless it answers a request, takes nothing.
+    else if (asked || isloadIng.busy) isloadIng.hold();
     loading.hide();
     const area = byId('wrap');
     if (area) area.style.height = list.offsetHeight + 30 + 'px';
@@ -101,5 +107,5 @@ define('BindData', (arg?: unknown) => {
 define('closeMore', () => {
   loading.hide();
   // The shell ended the request: no further page until an answer frees the flag.
-  if (isloadIng.waiting) isloadIng.hold();
+  if (isloadIng.take() || isloadIng.busy) isloadIng.hold();
 });

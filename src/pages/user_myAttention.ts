@@ -3,16 +3,18 @@
 import { flipFollowButton } from '../accounts/follow';
 import { CODE_OF_TYPE, noteCard, personRow, TAB_INDEX, type TabCode } from '../accounts/follows';
 import { argRecord, list, text } from '../shared/read';
-import { busyFlag, loadingRow, onScrollBottom } from '../shared/paging';
+import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
 import { createSegmentSwitch, type SegmentIndex, sizeBodyAtStart } from '../shared/segmentSwitch';
 import { byId } from '../shared/dom';
+import { pageWidth } from '../notes/reader';
+import { onDocumentReady } from '../shared/documentReady';
 
 const COVER_RELEASE_MS = 10000;
 const AREA_ALLOWANCE = 70;
 const CODES: TabCode[] = ['YJ', 'GZ', 'FS'];
 
 let type: TabCode = 'YJ';
-const isloadIng = busyFlag();
+const isloadIng = moreRequests();
 const loading = loadingRow(byId('BindMore'));
 let coverTimer: number | undefined;
 
@@ -23,10 +25,14 @@ function showCover(on: boolean): void {
   coverTimer = on ? window.setTimeout(() => showCover(false), COVER_RELEASE_MS) : undefined;
 }
 
+/**
+ * The list area is at least the list's height plus the allowance. Only at least: rows grow as their
+ * pictures arrive and further pages add rows, and every one of them must stay within reach.
+ */
 function sizeArea(): void {
   const area = byId('wrap');
   const rows = byId('divHot');
-  if (area && rows) area.style.height = rows.offsetHeight + AREA_ALLOWANCE + 'px';
+  if (area && rows) area.style.minHeight = rows.offsetHeight + AREA_ALLOWANCE + 'px';
 }
 
 const segments = createSegmentSwitch({
@@ -51,7 +57,7 @@ function render(code: TabCode, items: unknown[], append: boolean, hideButtons: b
         );
   if (append) rows.insertAdjacentHTML('beforeend', markup);
   else rows.innerHTML = markup;
-  const cardHeight = ((window.screen.width || window.innerWidth) * 0.9) / 1.8 + 'px';
+  const cardHeight = (pageWidth() * 0.9) / 1.8 + 'px';
   for (const cover of Array.from(rows.querySelectorAll<HTMLElement>('.note-card-cover:not([data-sized])'))) {
     cover.style.height = cardHeight;
     cover.setAttribute('data-sized', '');
@@ -72,7 +78,7 @@ function answered(): void {
   formatPage();
 }
 
-jsbridge.ready(() => {
+onDocumentReady(() => {
   sizeBodyAtStart();
   // Before the runtime sends `addFriend`: the button flips and its record carries the new type.
   byId('divHot')?.addEventListener('click', (event) => {
@@ -80,9 +86,9 @@ jsbridge.ready(() => {
     if (button) flipFollowButton(button);
   });
   onScrollBottom(() => {
-    if (isloadIng.waiting) return;
+    if (isloadIng.busy) return;
     loading.show();
-    isloadIng.set();
+    isloadIng.ask();
     jsbridge.callNative('loadMoreComment', {});
   });
 });
@@ -107,12 +113,16 @@ define('BindData', (arg?: unknown) => {
 });
 
 define('BindMoreData', (arg?: unknown) => {
+  // A page nobody waits for any more (the request was asked again) would show its rows twice.
+  if (!isloadIng.take()) return;
   const answer = argRecord(arg);
   render(type, list(answer.data), answer.isPaging === true, text(answer.str_tag) === 'yes');
+  sizeArea();
   answered();
 });
 
 define('BindMoreHide', () => {
+  isloadIng.take();
   loading.hide();
   isloadIng.free();
   showCover(false);

@@ -4,6 +4,7 @@ import { accountLine } from '../accounts/person';
 import { writeNativeParam } from '../shared/markup';
 import { argRecord, num, rec, text } from '../shared/read';
 import { setText } from '../shared/dom';
+import { onDocumentReady } from '../shared/documentReady';
 
 const SWITCH_ON = '../images/user/localeSel.png';
 const SWITCH_OFF = '../images/user/localeUnSel.png';
@@ -28,7 +29,7 @@ function cacheSize(value: unknown): string {
   return size || '0';
 }
 
-jsbridge.ready(() => {
+onDocumentReady(() => {
   sharingSwitch()?.addEventListener('click', () => {
     const on = !sharingShown();
     showSharing(on);

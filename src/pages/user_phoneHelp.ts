@@ -28,8 +28,11 @@ define('BindCountry', (arg?: unknown) => {
     ...consulatesOf(country).map((consulate) => {
       const row = document.createElement('div');
       row.className = 'group-row';
-      row.setAttribute('native-event', 'callConsulate');
-      row.setAttribute('native-param', JSON.stringify({ mobile: consulate.phone }));
+      // A consulate without a number keeps its row; it dials nothing.
+      if (consulate.phone) {
+        row.setAttribute('native-event', 'callConsulate');
+        row.setAttribute('native-param', JSON.stringify({ mobile: consulate.phone }));
+      }
       const city = document.createElement('span');
       city.className = 'help-label';
       city.textContent = consulate.city;

@@ -48,6 +48,56 @@ export function busyFlag(
 }
 
 /**
+ * The requests for further pages of one list: the busy flag, and whether a request still waits for
+ * its answer. Asking again after the flag freed itself replaces the lost request, so one further page
+ * is taken however often the page asked; a second answer finds nothing waiting and adds nothing.
+ */
+export interface MoreRequests {
+  /** The busy flag: raised while an answer is awaited, freed after `releaseMs` of silence. */
+  readonly busy: boolean;
+  /** A request for more has gone out and no answer has come for it yet (also after the release). */
+  readonly waiting: boolean;
+  /** A request for more goes out now. */
+  ask(): void;
+  /** Raises the flag for other work (a comment on its way) without a request for more. */
+  raise(): void;
+  /** An answer to a request for more came: true when one was waiting, which it no longer is. */
+  take(): boolean;
+  /** The answer that clears the flag came. */
+  free(): void;
+  /** An answer ended the list: the flag stays raised until `free`, however long that takes. */
+  hold(): void;
+}
+
+export function moreRequests(
+  releaseMs = BUSY_RELEASE_MS,
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
+): MoreRequests {
+  const flag = waitMark(releaseMs, timers);
+  let waiting = false;
+  return {
+    get busy() {
+      return flag.waiting;
+    },
+    get waiting() {
+      return waiting;
+    },
+    ask() {
+      flag.set();
+      waiting = true;
+    },
+    raise: () => flag.set(),
+    take() {
+      const was = waiting;
+      waiting = false;
+      return was;
+    },
+    free: () => flag.free(),
+    hold: () => flag.hold(),
+  };
+}
+
+/**
  * The loading row under a paged list (partials/loading-more.html). Hidden, it keeps its place, so
  * the page's height does not jump when a request starts or ends.
  */

@@ -66,17 +66,22 @@ describe('record_commentsList', () => {
     expect(await requests(page)).toEqual(['{"id":60020}', '{"id":60020}']);
   });
 
-  it('before any batch with comments the request names id 0; an empty batch ends the list', async () => {
+  it('before any batch with comments the request names id 0; an empty answer ends the list', async () => {
     const page = await openWith(shell, 'record_commentsList', { data: { comments: [] } });
     expect((await state(page)).noComment).toBe('暂时还没有评论');
     expect(await page.page.locator('.no-comment br').count()).toBe(3);
     await page.page.evaluate(() => (document.body.style.minHeight = '3000px'));
-    await toBottom(page);
-    await settle(page);
-    expect(await requests(page)).toEqual([]);
-    await page.callWith('saveComment', { isSuccess: false });
+    // The empty first push ends nothing: the flag starts lowered.
     await toBottom(page);
     expect((await page.waitForOp('loadMoreComment')).arg).toBe('{"id":0}');
+    await page.callWith('BindData', { data: { comments: [] } });
+    expect(await page.page.locator('.no-comment').count()).toBe(1);
+    await toBottom(page);
+    await settle(page);
+    expect(await requests(page)).toEqual(['{"id":0}']);
+    await page.callWith('saveComment', { isSuccess: false });
+    await toBottom(page);
+    expect((await page.waitForOp('loadMoreComment', { count: 2 })).arg).toBe('{"id":0}');
   });
 
   it('own rows go on top, newest first, below the no-comment text until one is saved', async () => {
@@ -93,6 +98,9 @@ describe('record_commentsList', () => {
     // First in, first out: the first comment sent takes the first answer.
     expect(shown.rows.map((row) => row.id)).toEqual(['{NewCommentId}', '70001']);
     expect(shown.noComment).toBeNull();
+    // A further batch is the answer to a request for more.
+    await page.page.evaluate(() => (document.body.style.minHeight = '3000px'));
+    await toBottom(page);
     await page.callWith('BindData', batch('第二批评论'));
     expect((await state(page)).rows.slice(0, 3).map((row) => row.own)).toEqual([true, true, false]);
     await tap(page, '.comment-row[isCurrent] .comment-portrait');
@@ -108,8 +116,10 @@ describe('record_commentsList', () => {
       'android',
       null,
     );
-    await page.callWith('BindData', batch('第二批评论'));
-    await page.callWith('BindData', batch('第三批评论'));
+    for (const next of ['第二批评论', '第三批评论']) {
+      await toBottom(page);
+      await page.callWith('BindData', batch(next));
+    }
     await tap(page, '.comment-row >> nth=2');
     await settle(page);
     expect((await page.opsNamed('sendCommentMessage')).map((op) => op.json())).toEqual([

@@ -209,6 +209,34 @@ describe('articleImg_comments', () => {
     await tap(page, '#spanSend');
     expect(await page.page.locator('.no-comment').count()).toBe(0);
   });
+
+  it('a later push with comments takes away the no-comment text of one without', async () => {
+    const empty = startRecord('articleImg_comments');
+    empty.data.comments = [];
+    const page = await openWith(shell, 'articleImg_comments', empty);
+    expect(await page.page.locator('.no-comment').count()).toBe(1);
+    await page.callWith('BindData', startRecord('articleImg_comments'));
+    expect(await page.page.locator('.no-comment').count()).toBe(0);
+    expect((await state(page)).rows).toHaveLength(5);
+  });
+});
+
+describe('pushes without a list or a heart', () => {
+  it('the activity page shows no no-comment text for an empty list', async () => {
+    const record = startRecord('recommend');
+    record.comment.comments = [];
+    const page = await openWith(shell, 'recommend', record);
+    expect(await page.page.locator('.no-comment').count()).toBe(0);
+    expect((await state(page)).rows).toEqual([]);
+  });
+
+  it('the picture page keeps its heart when a later push has an empty isPraise', async () => {
+    const record = startRecord('articleImg_comments');
+    const page = await openWith(shell, 'articleImg_comments', { data: { ...record.data, isPraise: 5 } });
+    expect((await state(page)).heart).toBe('heartCheck.png');
+    await page.callWith('BindData', { data: { ...record.data, isPraise: '' } });
+    expect((await state(page)).heart).toBe('heartCheck.png');
+  });
 });
 
 describe('recommend', () => {

@@ -240,6 +240,17 @@ describe('record_add: choosing a note and saving', () => {
     await page.callWith('BindEditRecord', { images: null, endTime: null });
     expect(page.errors).toEqual([]);
   });
+
+  it('a stored id removed twice (the same picture in two tiles) is sent once', async () => {
+    const page = await openRecord();
+    const picture = { id: 22, path: '../images/t/square.png' };
+    await page.callWith('BindEditRecord', { images: [picture, { ...picture }], endTime: '2024-04-03 07:40' });
+    await expect.poll(async () => (await tiles(page)).length).toBe(3);
+    await page.page.locator('.tile-delete').first().click();
+    await page.page.locator('.tile-delete').first().click();
+    await click(page, '#btnSave');
+    expect((await lastSave(page)).json().delArr).toBe('22');
+  });
 });
 
 // --- travel_create ------------------------------------------------------------------------------
@@ -308,6 +319,28 @@ describe('travel_create', () => {
     // Without dates the default labels stay.
     await page.callWith('BindTravelInfo', { data: { title: 'x', picPath: 'local/cover.jpg' } });
     expect(await page.page.locator('#lblStartDate').textContent()).toBe('出发时间');
+  });
+
+  it('a note push without its note fails and changes nothing; a picker answer without a date chooses none', async () => {
+    const page = await openTravel('android');
+    await page.page.locator('#txtTitle').fill('关西');
+    expect(await page.callWith('setStartTime', {})).toBe('success');
+    await click(page, '#btnSave');
+    expect(await dialog(page)).toBe('请选择出发时间');
+    await page.callWith('setStartTime', { startdate: '2015-05-09' });
+    await page.callWith('setStartTime', { startdate: '' });
+    await page.callWith('setEndTime', { enddate: ' ' });
+    await click(page, '#btnSave');
+    expect(await dialog(page)).toBe('请选择结束时间');
+    await page.callWith('setEndTime', { enddate: '2015-05-10' });
+    for (const push of [{}, { data: null }, { data: '关西' }, { data: [{ title: 'x' }] }]) {
+      expect(await page.callWith('BindTravelInfo', push)).not.toBe('success');
+    }
+    expect(await page.page.locator('#txtTitle').inputValue()).toBe('关西');
+    expect(await page.page.locator('#lblStartDate').textContent()).toBe('2015-05-09');
+    await click(page, '#btnSave');
+    expect(await dialog(page)).toBe('请设置封面');
+    expect(await page.opsNamed('onSave')).toEqual([]);
   });
 
   it('iPhone shows the mask for a date pick and asks to close the picker 100 ms after a mask tap; Android never', async () => {

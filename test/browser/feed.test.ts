@@ -344,6 +344,41 @@ describe('the followed feed', () => {
   });
 });
 
+describe('lists that end', () => {
+  it('an empty further page of footprints or of the followed feed ends the list past the 10 s release', async () => {
+    server.route('articleChapter/foot', (req) => (req.query.get('lastId') ? { data: [] } : { data: FOOT }));
+    const page = await shell.open('hot_list', {
+      appServer: server,
+      clock: true,
+      startUp: { user: { id: 1 } },
+    });
+    await rowsShown(page, 15);
+    await page.callWith('BindData', { type: 2 });
+    await rowsShown(page, 3);
+    server.hold('articleChapter/foot');
+    await bottom(page);
+    const [empty] = await server.waitForHeld('articleChapter/foot');
+    expect((await loadingRow(page)).visibility).toBe('visible');
+    // The empty answer hides the row; ten seconds on, the end of the list asks nothing.
+    empty.release();
+    await expect.poll(async () => (await loadingRow(page)).visibility).toBe('hidden');
+    await page.clock.runFor(10000);
+    await bottom(page);
+    expect((await loadingRow(page)).visibility).toBe('hidden');
+    expect(lastIds('articleChapter/foot')).toEqual(['', '52']);
+
+    await page.callWith('BindAttention', { data: [chapter(1), chapter(2)] });
+    await rowsShown(page, 2);
+    await bottom(page);
+    const asked = (await page.opsNamed('loadMoreAttention')).length;
+    expect(asked).toBeGreaterThan(0);
+    await page.callWith('BindMoreAttention', { data: [] });
+    await page.clock.runFor(10000);
+    await bottom(page);
+    expect(await page.opsNamed('loadMoreAttention')).toHaveLength(asked);
+  });
+});
+
 describe('the banner', () => {
   it('a tap reports the slide shown; no activities hide the block until BindData 1', async () => {
     server.route('data/activity', () => ({
@@ -360,7 +395,13 @@ describe('the banner', () => {
     });
     await page.page.locator('#banner').tap();
     await page.waitForOp('toRecommend');
-    expect((await page.opsNamed('toRecommend'))[0].json()).toEqual({ recommendId: '703' });
+    // The page dots are part of the carousel: a tap on one opens the slide shown too.
+    await page.page.locator('.swiper-pagination-bullet').first().tap();
+    await page.waitForOp('toRecommend', { count: 2 });
+    expect((await page.opsNamed('toRecommend')).map((op) => op.arg)).toEqual([
+      '{"recommendId":"703"}',
+      '{"recommendId":"703"}',
+    ]);
 
     server.route('data/activity', () => ({ data: [] }));
     const empty = await open();
@@ -369,6 +410,77 @@ describe('the banner', () => {
     await expect.poll(shown).toBe('none');
     await empty.callWith('BindData', { type: 1 });
     expect(await shown()).toBe('block');
+  });
+});
+
+describe('timing and sizes', () => {
+  it('the banner turns every 3000 ms; a tap after a full turn reports the first slide', async () => {
+    server.route('data/activity', () => ({
+      data: [701, 702, 703].map((id) => ({ id, picPath: `${PICS}act${id}_1800x1000.jpg` })),
+    }));
+    const page = await shell.open('hot_list', {
+      appServer: server,
+      clock: true,
+      startUp: { user: { id: 1 } },
+    });
+    await rowsShown(page, 15);
+    const shown = () =>
+      page.page.evaluate(
+        () =>
+          (document.getElementById('banner') as unknown as { swiper: { realIndex: number } }).swiper
+            .realIndex,
+      );
+    await page.clock.runFor(2990);
+    expect(await shown()).toBe(0);
+    await page.clock.runFor(20);
+    expect(await shown()).toBe(1);
+
+    // Past the last slide the loop starts again: the slide shown is the first, wherever it stands.
+    const plain = await shell.open('hot_list', { appServer: server, startUp: { user: { id: 1 } } });
+    await rowsShown(plain, 15);
+    // Turned by hand only: the real clock's autoplay must not move it meanwhile.
+    await plain.page.evaluate(() =>
+      (
+        document.getElementById('banner') as unknown as { swiper: { autoplay: { stop(): void } } }
+      ).swiper.autoplay.stop(),
+    );
+    for (let turn = 0; turn < 3; turn++) {
+      await plain.page.evaluate(() =>
+        (
+          document.getElementById('banner') as unknown as { swiper: { slideNext(speed: number): void } }
+        ).swiper.slideNext(0),
+      );
+      await plain.page.waitForFunction(
+        (to) =>
+          (document.getElementById('banner') as unknown as { swiper: { realIndex: number } }).swiper
+            .realIndex === to,
+        (turn + 1) % 3,
+      );
+    }
+    await plain.page.locator('#banner').tap();
+    expect((await plain.waitForOp('toRecommend')).arg).toBe('{"recommendId":"701"}');
+  });
+
+  it('featured covers share one height whatever their pictures; the render is reported 16 ms later', async () => {
+    server.route('data/article', () => ({
+      data: [note(1), note(2, { picPath: `${PICS}tall_600x1200.jpg` }), note(3, { picPath: null })],
+    }));
+    const page = await shell.open('hot_list', {
+      appServer: server,
+      clock: true,
+      startUp: { user: { id: 1 } },
+    });
+    await rowsShown(page, 3);
+    const heights = await page.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#list .feed-picture')).map(
+        (picture) => picture.style.height,
+      ),
+    );
+    expect(heights).toEqual(Array(3).fill(`${Math.round((375 / 1.8) * 100) / 100}px`));
+    await page.clock.runFor(15);
+    expect(await page.opsNamed('webViewLoadDataFinish')).toHaveLength(0);
+    await page.clock.runFor(1);
+    expect((await page.opsNamed('webViewLoadDataFinish')).map((op) => op.arg)).toEqual(['{}']);
   });
 });
 

@@ -69,7 +69,9 @@ describe('the own home', () => {
     expect(await p.page.locator('.home-sex').getAttribute('src')).toBe('../images/user/woman.png');
     expect(await p.page.locator('.home-cover-img').getAttribute('src')).toBe('../images/no_travel.jpg');
     await tap(p, '.home-cover');
-    expect(await p.callWith('BindData', { result: 0 })).toBe('success');
+    // A push without its person fails in the entry point, before anything changes.
+    for (const push of [{ result: 0 }, { data: null }, { data: [person('user_home')] }])
+      expect(await p.callWith('BindData', push)).toBe('没有个人资料');
     expect(await text(p, '.home-signature')).toBe('点击添加签名');
     expect(await sent(p, ['toMyTravel'])).toEqual([['toMyTravel', { travelId: '0' }]]);
     const heights = await p.page.evaluate(() => ({
@@ -111,6 +113,8 @@ describe("another user's home", () => {
     expect(await p.page.locator('.home-badge').isVisible()).toBe(false);
     await tap(p, '.home-cover');
     expect(await sent(p, ['toHisTravel'])).toEqual([['toHisTravel', { travelId: '0' }]]);
+    for (const push of [{}, { data: 'x' }]) expect(await p.callWith('BindData', push)).toBe('没有个人资料');
+    expect(await text(p, '.home-cover-title')).toBe('还没有游记');
   });
 });
 

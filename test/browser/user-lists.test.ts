@@ -102,6 +102,7 @@ describe('follows and fans', () => {
   it('flips a follow button at once and rewrites what it sends, on appended rows too', async () => {
     const p = await open('user_myAttention');
     await p.callWith('BindData', sample('user_myAttention', '关注的人'));
+    await toBottom(p);
     await p.callWith('BindMoreData', sample('user_myAttention', '下一页（关注的人）'));
     expect(await rows(p)).toBe(22);
     const button = p.page.locator('.person-follow').nth(20);
@@ -122,6 +123,7 @@ describe('follows and fans', () => {
     await p.callWith('BindData', sample('user_myAttention', 'TA的粉丝（他人）'));
     expect(await p.page.locator('#fansLabel').textContent()).toBe('TA的粉丝');
     expect(await p.page.locator('.person-follow:visible').count()).toBe(0);
+    await toBottom(p);
     await p.callWith('BindMoreData', {
       isPaging: true,
       data: fixture('user_myAttention').samples['我的粉丝'].record.data.slice(0, 2),
@@ -164,12 +166,148 @@ describe('follows and fans', () => {
     await tap(p, '#liYJ');
     await p.callWith('BindData', { type: 'unknown', data: [] });
     expect(await p.page.locator('#preventDoubleClick').isVisible()).toBe(false);
+    await toBottom(p);
     await p.callWith('BindMoreData', { data: sample('user_myAttention', '关注的人').data.slice(0, 2) });
     expect(await p.page.locator('.person-row').count()).toBe(2);
     expect(await args(p, 'changeType')).toEqual([
       '{"search_type":"myFans","tag":"article_search"}',
       '{"search_type":"myAttention","tag":"article_search"}',
     ]);
+  });
+});
+
+describe('rows and rests of the lists', () => {
+  it('the follow lists: BindMoreHide hides the row, lifts the tab cover and lets the next bottom ask', async () => {
+    const p = await open('user_myAttention');
+    await p.callWith('BindData', first('user_myAttention'));
+    // Every note cover, one without a picture too, is sized before its picture comes.
+    const covers = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.note-card-cover')).map(
+        (cover) => cover.offsetHeight,
+      ),
+    );
+    expect(new Set(covers)).toEqual(new Set([Math.round((375 * 0.9) / 1.8)]));
+    await tap(p, '#liYJ');
+    await toBottom(p);
+    const visibility = () => p.page.locator('#BindMore').evaluate((e) => (e as HTMLElement).style.visibility);
+    expect(await visibility()).toBe('visible');
+    await p.call('BindMoreHide');
+    expect([await visibility(), await p.page.locator('#preventDoubleClick').isVisible()]).toEqual([
+      'hidden',
+      false,
+    ]);
+    await toBottom(p);
+    expect(await p.opsNamed('loadMoreComment')).toHaveLength(2);
+  });
+
+  it('the message centre hides its loading row when a further page comes', async () => {
+    const p = await open('user_messageList');
+    await p.callWith('BindData', first('user_messageList'));
+    await toBottom(p);
+    const visibility = () => p.page.locator('#BindMore').evaluate((e) => (e as HTMLElement).style.visibility);
+    expect(await visibility()).toBe('visible');
+    await p.callWith('BindData', sample('user_messageList', '评论：下一页'));
+    expect(await visibility()).toBe('hidden');
+  });
+
+  it('month tiles are the body width × 0.49 / 1.8 high', async () => {
+    const p = await open('user_articleTable');
+    await p.callWith('BindData', first('user_articleTable'));
+    const heights = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.month-tile')).map(
+        (tile) => tile.getBoundingClientRect().height,
+      ),
+    );
+    expect(heights.length).toBeGreaterThan(2);
+    for (const height of heights) expect(height).toBeCloseTo((375 * 0.49) / 1.8, 1);
+  });
+});
+
+describe('pages that come late', () => {
+  // The request asked again after the 10 s release: both answers come, and one page shows.
+  it.each([
+    ['record_commentsList', 'loadMoreComment', 'BindData', '第二批评论', '.comment-row'],
+    ['user_messageList', 'loadMoreComment', 'BindData', '评论：下一页', '#divHot > *'],
+    ['user_articleList', 'loadMoreArticle', 'BindMoreArticle', '下一页', '.article-card'],
+    ['user_myAttention', 'loadMoreComment', 'BindMoreData', '下一页（游记）', '#divHot > *'],
+  ])('%s shows a page once, and none that nobody asked for', async (page, ask, entry, name, rowSelector) => {
+    const p = await open(page, 'android', true);
+    const count = () => p.page.locator(rowSelector).count();
+    await p.callWith('BindData', first(page));
+    const shown = await count();
+    await toBottom(p);
+    await p.clock.runFor(10000);
+    await toBottom(p);
+    expect(await p.opsNamed(ask)).toHaveLength(2);
+    await p.callWith(entry, sample(page, name));
+    const grown = await count();
+    await p.callWith(entry, sample(page, name));
+    expect(grown).toBeGreaterThan(shown);
+    expect(await count()).toBe(grown);
+    // Answered: the next arrival at the bottom asks again.
+    await toBottom(p);
+    expect(await p.opsNamed(ask)).toHaveLength(3);
+  });
+});
+
+describe('lists that end', () => {
+  it('the message centre: a heart answer without its list holds a request it answers, and takes none', async () => {
+    const p = await open('user_messageList', 'android', true);
+    await p.callWith('BindData', sample('user_messageList', '赞列表'));
+    // No request is out: this answer takes nothing, and the bottom still asks.
+    await p.callWith('BindData', { type: 'heart', data: { messageCount: 0 } });
+    await toBottom(p);
+    expect(await args(p, 'loadMoreComment')).toHaveLength(1);
+    await p.callWith('BindData', { type: 'heart', isPaging: true, data: {} });
+    await p.clock.runFor(60000);
+    await toBottom(p);
+    expect(await args(p, 'loadMoreComment')).toHaveLength(1);
+    // A heart list from a tab tap starts it again.
+    await p.callWith('BindData', sample('user_messageList', '赞列表'));
+    await toBottom(p);
+    expect(await args(p, 'loadMoreComment')).toHaveLength(2);
+  });
+
+  it('the full comment list: an empty first push ends nothing; an empty answer holds past 10 s', async () => {
+    const p = await open('record_commentsList', 'android', true);
+    await p.callWith('BindData', { data: { comments: [] } });
+    await toBottom(p);
+    expect(await args(p, 'loadMoreComment')).toEqual(['{"id":0}']);
+    await p.callWith('BindData', { data: { comments: [] } });
+    await p.clock.runFor(60000);
+    await toBottom(p);
+    await p.call('closeMore');
+    await toBottom(p);
+    expect(await args(p, 'loadMoreComment')).toEqual(['{"id":0}']);
+  });
+});
+
+describe('follow lists that grow', () => {
+  it.each([
+    ['游记', () => first('user_myAttention')],
+    ['关注的人', () => sample('user_myAttention', '关注的人')],
+  ])('every row of the %s pages can be scrolled to', async (_tab, start) => {
+    const p = await shell.open('user_myAttention', {
+      startUp: { user: null },
+      beforeLoad: servePictures,
+      answers: true,
+    });
+    await p.callWith('BindData', start());
+    const shown = await rows(p);
+    for (let page = 0; page < 2; page++) {
+      await toBottom(p);
+      await p.answer();
+    }
+    expect(await rows(p)).toBeGreaterThan(shown);
+    const last = await p.page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      const rows = document.querySelectorAll('#divHot > *');
+      const row = rows[rows.length - 1];
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+      return { inWindow: box.bottom <= window.innerHeight, hit: !!hit && row.contains(hit) };
+    });
+    expect(last).toEqual({ inWindow: true, hit: true });
   });
 });
 

@@ -41,6 +41,26 @@ describe('the profile editor', () => {
     ]);
   });
 
+  it('shows the portrait the shell hands back, and keeps it for an answer without one', async () => {
+    const p = await open('user_info');
+    await p.callWith('BindData', first('user_info'));
+    const portrait = () => p.page.locator('#portrait').getAttribute('src');
+    await p.callWith('setHeadPortrait', { coverUrl: 'file:///sdcard/portrait.jpg' });
+    expect(await portrait()).toBe('file:///sdcard/portrait.jpg');
+    await p.callWith('setHeadPortrait', {});
+    expect(await portrait()).toBe('file:///sdcard/portrait.jpg');
+  });
+
+  it('takes a signature of any length', async () => {
+    const p = await open('user_info');
+    await p.callWith('BindData', first('user_info'));
+    const long = '一路向西，'.repeat(16);
+    await p.page.locator('#signature').fill(long);
+    await p.call('changeInfo');
+    const [[, arg]] = await sent(p, ['getChangeInfo']);
+    expect(JSON.parse(arg!).signature).toBe(long);
+  });
+
   it('refuses to save without a legal name, and an emptied box gives back its earlier text', async () => {
     const p = await open('user_info');
     await p.callWith('BindData', { data: { nickName: '阿舟', name: '' } });
@@ -105,8 +125,9 @@ describe('help', () => {
     await tap(p, '.help-topic', 1);
     expect(await sent(p, ['userQuestion', 'mainHelp'])).toEqual([
       ['userQuestion', '{"id":"7"}'],
-      ['mainHelp', '{"type":"article"}'],
+      // "编写游记" asks for the topic record, "创建记录" for article.
       ['mainHelp', '{"type":"record"}'],
+      ['mainHelp', '{"type":"article"}'],
     ]);
   });
 
@@ -154,6 +175,27 @@ describe('emergency numbers', () => {
       ['callEmergency', '{"mobile":"119"}'],
       ['callConsulate', '{"mobile":"+81-6-6445-9481"}'],
     ]);
+  });
+});
+
+describe('consulates', () => {
+  it('shows one row per consulate; one without a number shows none and dials nothing', async () => {
+    const p = await open('user_phoneHelp');
+    await p.callWith('BindCountry', {
+      name_ch: '日本',
+      name_en: 'Japan',
+      alarm: '110',
+      sos: '119',
+      data: [{ city: '大阪', phone: '06-6445-9481' }, { city: '札幌' }, { city: '福冈', phone: '' }],
+    });
+    const rows = p.page.locator('#consulates .group-row');
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringMatching(/^大阪\s+06-6445-9481$/),
+      '札幌',
+      '福冈',
+    ]);
+    for (let i = 0; i < 3; i++) await tap(p, '#consulates .group-row', i);
+    expect(await sent(p, ['callConsulate'])).toEqual([['callConsulate', '{"mobile":"06-6445-9481"}']]);
   });
 });
 

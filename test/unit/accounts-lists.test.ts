@@ -31,7 +31,9 @@ describe('notices', () => {
       { type: 'ATTENTION_PERSON', personView: { nickName: '<b>阿舟</b>' } },
       '&lt;b&gt;阿舟&lt;/b&gt; 关注了你',
     ],
-    [{ type: 'TEAM_APPLY' }, ' 向你发出进团申请'],
+    // without its sender record: as a sender whose nickname is empty
+    [{ type: 'TEAM_APPLY', personView: null }, '未知 向你发出进团申请'],
+    [{ type: 'TEAM_APPLY' }, '未知 向你发出进团申请'],
   ])('notice %j reads %j', (item, line) => {
     expect(noticeRow(item).line).toBe(line);
   });

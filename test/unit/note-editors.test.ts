@@ -20,6 +20,8 @@ describe('picture tiles', () => {
     ['twice as wide as high', 2000, 1000, { width: 209.58, height: 104.79, left: -25.41, top: 0 }],
     ['upright 3 by 4', 300, 400, { width: 158.76, height: 211.68, left: 0, top: -53.44 }],
     ['square: counts as upright', 500, 500, { width: 158.76, height: 158.76, left: 0, top: -26.98 }],
+    // Wider than high but less wide than the tile: it takes the tile's height all the same.
+    ['four by three', 1440, 1080, { width: 139.72, height: 104.79, left: 9.52, top: 0 }],
     ['exactly the tile', 1515, 1000, { width: 158.76, height: 104.79, left: -0, top: 0 }],
   ])('%s', (_label, w, h, drawing) => {
     const got = tileDrawing(W, H, w, h);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { busyFlag, isAtBottom } from '../../src/shared/paging';
+import { busyFlag, isAtBottom, moreRequests } from '../../src/shared/paging';
 import { latest, waitMark } from '../../src/shared/latest';
 
 describe('the bottom rule', () => {
@@ -44,6 +44,41 @@ describe('flags that free themselves', () => {
       expect(mark.waiting).toBe(true);
       vi.advanceTimersByTime(1);
       expect(mark.waiting).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('requests for further pages', () => {
+  it('takes one answer per wait, so the answers to a request asked again after the release add one page', () => {
+    vi.useFakeTimers();
+    try {
+      const more = moreRequests(10000, window);
+      more.ask();
+      vi.advanceTimersByTime(10000);
+      expect([more.busy, more.waiting]).toEqual([false, true]);
+      more.ask();
+      expect([more.take(), more.take()]).toEqual([true, false]);
+      // a comment on its way raises the flag but waits for no page
+      more.raise();
+      expect([more.busy, more.take()]).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer that ends the list holds the flag past the release, until an answer frees it', () => {
+    vi.useFakeTimers();
+    try {
+      const more = moreRequests(10000, window);
+      more.ask();
+      more.take();
+      more.hold();
+      vi.advanceTimersByTime(60000);
+      expect(more.busy).toBe(true);
+      more.free();
+      expect(more.busy).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -147,12 +147,22 @@ describe('countries', () => {
     expect(plusZoneCode(country)).toBe(plus);
   });
 
-  it('lists consulates that have a number', () => {
+  it('lists one consulate per entry, a number or none', () => {
     expect(
       consulatesOf({
-        data: [{ city: '大阪', phone: '06-6445-9481' }, { city: '札幌', phone: '' }, null],
+        data: [
+          { city: '大阪', phone: '06-6445-9481' },
+          { city: '札幌', phone: '' },
+          { city: '名古屋' },
+          null,
+        ],
       }),
-    ).toEqual([{ city: '大阪', phone: '06-6445-9481' }]);
+    ).toEqual([
+      { city: '大阪', phone: '06-6445-9481' },
+      { city: '札幌', phone: '' },
+      { city: '名古屋', phone: '' },
+      { city: '', phone: '' },
+    ]);
     expect(consulatesOf({ data: null })).toEqual([]);
   });
 });
