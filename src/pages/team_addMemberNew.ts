@@ -52,7 +52,9 @@ let grouped: ListLayout | null = null;
 let layout: ListLayout | null = null;
 /** The stretch of the list that the drawn items cover. */
 let drawn = { top: 0, bottom: 0 };
-let heights: ItemHeights | null = null;
+/** The style's heights of a heading and a row, checked against the first pair drawn. */
+let heights: ItemHeights = { heading: 24, row: 48 };
+let heightsChecked = false;
 
 const isShown = (contact: Contact) => !pickedIds.has(contact.rowId);
 
@@ -64,19 +66,6 @@ function itemMarkup(item: ListItem): string {
     phone: escapeHtml(item.contact.phone),
     dividerClass: item.divider ? ' with-divider' : '',
   });
-}
-
-/** The heights of a heading and a row as the style draws them, read once from a drawn pair. */
-function itemHeights(): ItemHeights {
-  if (heights) return heights;
-  windowBox.innerHTML =
-    itemMarkup({ kind: 'heading', letter: 'A' }) +
-    itemMarkup({ kind: 'row', contact: { name: 'A', phone: '1', py: 'a', rowId: '' }, divider: true });
-  const [heading, row] = Array.from(windowBox.children).map((item) => item.getBoundingClientRect().height);
-  windowBox.innerHTML = '';
-  // A page that is not laid out yet (no size) takes the style's own figures.
-  if (heading > 0 && row > 0) heights = { heading, row };
-  return heights || { heading: 24, row: 48 };
 }
 
 /** The part of the list that the screen shows, in the list's own pixels. */
@@ -100,11 +89,32 @@ function drawWindow(): void {
 
 /** Lays the list on show out again (after a search or a pick) and draws what is in view. */
 function showList(): void {
-  const measured = itemHeights();
-  if (result) layout = resultLayout(result, isShown, measured);
-  else layout = grouped = grouped || groupedLayout(addressBookObj, isShown, measured);
+  if (result) layout = resultLayout(result, isShown, heights);
+  else layout = grouped = grouped || groupedLayout(addressBookObj, isShown, heights);
   rowsBox.style.height = layout.height + 'px';
   drawWindow();
+  if (!heightsChecked) checkHeights();
+}
+
+/**
+ * Reads the heights off the first heading and row drawn (the layout that showing them needs
+ * anyway) and lays the list out again in the rare case that they differ from the style's figures.
+ */
+function checkHeights(): void {
+  const heading = windowBox.querySelector('.contact-heading');
+  const row = windowBox.querySelector('.contact-row');
+  if (!heading || !row) return;
+  const drawnHeights = {
+    heading: heading.getBoundingClientRect().height,
+    row: row.getBoundingClientRect().height,
+  };
+  // A page that is not laid out yet has no sizes to go by.
+  if (drawnHeights.heading <= 0 || drawnHeights.row <= 0) return;
+  heightsChecked = true;
+  if (drawnHeights.heading === heights.heading && drawnHeights.row === heights.row) return;
+  heights = drawnHeights;
+  grouped = null;
+  showList();
 }
 
 /** Scrolling draws again once the view comes within half a screen of the drawn stretch's end. */

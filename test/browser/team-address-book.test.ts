@@ -42,8 +42,13 @@ function expectedGrouped(contacts: string[], pickedRows: string[] = []): string[
   return items;
 }
 
-async function openPicker(contacts: string[]): Promise<ShellPage> {
+async function openPicker(contacts: string[], style = ''): Promise<ShellPage> {
   const page = await shell.open('team_addMemberNew', { startUp: { user: { id: 10086 } } });
+  if (style)
+    await page.page.evaluate(
+      (css) => document.head.insertAdjacentHTML('beforeend', `<style>${css}</style>`),
+      style,
+    );
   expect(await page.callWith('bindData', { contactlist: contacts })).toBe('success');
   await page.clearOps();
   return page;
@@ -168,6 +173,14 @@ describe('team_addMemberNew with a long address book', () => {
     expect(answer.arg).toBe(
       '{"data":[' + picked.map((c) => `{"name":"${c.name}","phone":"${c.phone}"}`).join(',') + ']}',
     );
+  });
+
+  it('places rows by the heights the page draws them at, when a larger text makes them taller', async () => {
+    const book = BOOK.slice(0, 400);
+    const page = await openPicker(book, '.contact-heading { height: 37px } .contact-row { height: 61.5px }');
+    expect(await wholeList(page)).toEqual(expectedGrouped(book));
+    await page.page.locator('.index-letter', { hasText: /^W$/ }).click();
+    expect(await headingBelowTop(page, 'W')).toBe(0);
   });
 });
 
