@@ -4,6 +4,7 @@
 // grouping in the same page. Run alone with `npx tsx bench/team-contacts.ts`, or through
 // `benchTeamContacts()` and `benchContactPicker()`.
 // CONTACTS_BENCH_BASELINE=<dist> adds another build (such as one from before a change) to the page figures.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -84,12 +85,19 @@ export async function benchTeamContacts(): Promise<ContactFigure[]> {
 
 const PICKER_SIZES = [500, 5000];
 /** Fresh pages per size for `bindData` (the shell pushes the address book once per page). */
-const BIND_ROUNDS = 7;
+const BIND_ROUNDS = 9;
 /** Rounds of typing "z", then "zs", then clearing the box, on the last bound page. */
-const KEY_ROUNDS = 20;
+const KEY_ROUNDS = 30;
 const SCROLL_STEPS = 200;
 
 type Row = Record<string, number | string>;
+
+/** Cross-origin isolation gives the page a clock of microseconds instead of a tenth of a millisecond. */
+const isolated = (_req: IncomingMessage, res: ServerResponse): boolean => {
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  return false;
+};
 
 async function openPicker(browser: Browser, url: string, grouping: string): Promise<Page> {
   const context = await browser.newContext({
@@ -106,6 +114,7 @@ async function openPicker(browser: Browser, url: string, grouping: string): Prom
       typeof (window as { makePy?: unknown }).makePy === 'function',
   );
   await page.addScriptTag({ content: grouping });
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not isolated');
   return page;
 }
 
@@ -173,7 +182,7 @@ export async function benchContactPicker(): Promise<Row[]> {
   const rows: Row[] = [];
   try {
     for (const [build, dist] of builds) {
-      const server = await startStaticServer({ root: dist + '/' });
+      const server = await startStaticServer({ root: dist + '/', hook: isolated });
       const url = server.url + 'html/team_addMemberNew.html';
       const keys: Record<number, { one: number; two: number; clear: number }> = {};
       try {

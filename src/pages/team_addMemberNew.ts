@@ -74,12 +74,13 @@ function viewOfList(): { from: number; to: number } {
   return { from, to: from + window.innerHeight };
 }
 
-/** Draws the items from a screen above the view to a screen below it. */
-function drawWindow(): void {
+/** Draws the items from half a screen above the view to half a screen below it. */
+function drawWindow(view = viewOfList()): void {
   if (!layout) return;
-  const view = viewOfList();
-  const margin = window.innerHeight;
-  const stretch = windowOf(layout, view.from - margin, view.to + margin);
+  const screen = window.innerHeight;
+  // A list now shorter than where the page stood: the page falls back to its end, so draw that.
+  const from = Math.min(view.from, layout.height - screen);
+  const stretch = windowOf(layout, from - screen / 2, from + 1.5 * screen);
   let markup = '';
   for (let index = stretch.start; index < stretch.end; index++) markup += itemMarkup(layout.itemAt(index));
   windowBox.style.top = stretch.top + 'px';
@@ -89,10 +90,12 @@ function drawWindow(): void {
 
 /** Lays the list on show out again (after a search or a pick) and draws what is in view. */
 function showList(): void {
+  // Read before anything is written, while the page is still laid out from its last frame.
+  const view = viewOfList();
   if (result) layout = resultLayout(result, isShown, heights);
   else layout = grouped = grouped || groupedLayout(addressBookObj, isShown, heights);
   rowsBox.style.height = layout.height + 'px';
-  drawWindow();
+  drawWindow(view);
   if (!heightsChecked) checkHeights();
 }
 
@@ -117,11 +120,11 @@ function checkHeights(): void {
   showList();
 }
 
-/** Scrolling draws again once the view comes within half a screen of the drawn stretch's end. */
+/** Scrolling draws again once the view comes within a quarter screen of the drawn stretch's end. */
 function followScroll(): void {
   if (!layout) return;
   const view = viewOfList();
-  const slack = window.innerHeight / 2;
+  const slack = window.innerHeight / 4;
   const needTop = Math.max(0, view.from - slack);
   const needBottom = Math.min(layout.height, view.to + slack);
   if (needTop < drawn.top || needBottom > drawn.bottom) drawWindow();

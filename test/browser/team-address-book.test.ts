@@ -99,6 +99,27 @@ const wholeList = (page: ShellPage) =>
     return [...seen.values()].sort((a, b) => a.y - b.y).map((item) => item.label);
   });
 
+/**
+ * Types into the search box as one input event and tells, before any later frame could mend it,
+ * whether the drawn items fill the screen below the search box wherever the list reaches.
+ */
+const typeAndFill = (page: ShellPage, value: string) =>
+  page.page.evaluate((typed) => {
+    const box = document.getElementById('searchBox') as HTMLInputElement;
+    box.value = typed;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    const nodes = Array.from(document.querySelectorAll<HTMLElement>('.contact-heading, .contact-row'));
+    const list = document.getElementById('contactRows')!.getBoundingClientRect();
+    const from = Math.max(document.getElementById('pickerTop')!.offsetHeight, list.top);
+    const to = Math.min(window.innerHeight, list.bottom);
+    if (to <= from) return true;
+    if (!nodes.length) return false;
+    return (
+      nodes[0].getBoundingClientRect().top <= from + 1 &&
+      nodes[nodes.length - 1].getBoundingClientRect().bottom >= to - 1
+    );
+  }, value);
+
 /** Where the letter's heading stands against the bottom of the fixed search box and strip. */
 const headingBelowTop = (page: ShellPage, letter: string) =>
   page.page.evaluate((id) => {
@@ -157,14 +178,16 @@ describe('team_addMemberNew with a long address book', () => {
     const drawn = await drawnNow(page);
     expect(drawn[drawn.indexOf('W') + 1].replace('|', '')).toBe(wGroup[2].name);
 
-    await page.page.locator('#searchBox').pressSequentially('w');
+    // Typing deep in the list: the shorter result pulls the page back to its end, which shows rows.
+    expect(await typeAndFill(page, 'w')).toBe(true);
+    expect(await page.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     const found = searchContacts(againGroup(BOOK, kit), 'w', kit)
       .filter((contact) => !pickedRows.includes(contact.rowId))
       .map((contact) => contact.name + '|');
     expect(found.length).toBeGreaterThan(100);
     expect(await wholeList(page)).toEqual(found);
 
-    await page.page.locator('#searchBox').fill('');
+    expect(await typeAndFill(page, '')).toBe(true);
     expect(await wholeList(page)).toEqual(expectedGrouped(BOOK, pickedRows));
 
     await page.callWith('accomplishAdd', null);
