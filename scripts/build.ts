@@ -66,10 +66,10 @@ async function buildScripts(): Promise<Set<string>> {
   const mapScripts = new Set<string>();
   const entries = [
     ...listFiles(join(root, 'src/pages')).filter((f) => f.endsWith('.ts')),
-    ...listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.ts')),
+    ...listFiles(join(root, 'src/globals')).filter((f) => f.endsWith('.ts')),
   ];
   // Plain scripts ship as written.
-  for (const file of listFiles(join(root, 'src/scripts')).filter((f) => f.endsWith('.js'))) {
+  for (const file of listFiles(join(root, 'src/globals')).filter((f) => f.endsWith('.js'))) {
     copyFileSync(file, join(dist, 'script', file.split(sep).pop()!));
   }
   await Promise.all(

@@ -66,8 +66,8 @@ export function checkMapPages(dist: string, mapScripts: Set<string>): void {
   }
   if (faults.length) {
     throw new Error(
-      `Map pages without the map engine (add <!--#include ${MAP_ENGINE_PARTIAL}--> in place of ` +
-        `the script/mapservice.js tag):\n  ` +
+      `Map pages without the map engine (name it in the page's head, <!--#page ... uses='map-engine'-->, ` +
+        `which writes ${MAP_ENGINE_PARTIAL} before the page's own script):\n  ` +
         faults.join('\n  '),
     );
   }

@@ -40,7 +40,8 @@ export function checkSanitiser(distDir: string): void {
         : m[2];
       if (target === 'script/runtime.js' || loaded || !SHOWS_MARKUP.test(code)) continue;
       faults.push(
-        `${rel}: ${src || 'an inline script'} shows markup by design but ${SANITISER} is not loaded before it`,
+        `${rel}: ${src || 'an inline script'} shows markup by design but ${SANITISER} is not loaded before it ` +
+          `(name purify in the page's uses)`,
       );
     }
   }

@@ -1,6 +1,6 @@
 // The message centre's rules, apart from the page: its three tabs, the rows of each, the consent
 // controls of notices and the tab icons read from the unread counts.
-import { dateAndMinutes } from '../notes/dates';
+import { dateAndMinutes } from '../shared/dates';
 import { escapeHtml, nativeParam } from '../shared/markup';
 import { isRecord, num, rec, text, type Rec } from '../shared/read';
 import { DEFAULT_PORTRAIT } from './person';

@@ -25,8 +25,15 @@ const PAGE_PARTS = (): TabSlideParts => ({
 export function installTabSlide({ tabs, pill, panels }: TabSlideParts = PAGE_PARTS()): void {
   const width = tabWidth(window.innerWidth);
   if (pill) pill.style.width = width + 'px';
+  // The panel not shown is inert: the keyboard's next and previous skip it and taps pass through
+  // it; its style hides it once it has slid aside, so on a wide screen it never lies over the
+  // panel shown.
+  const show = (second: boolean) =>
+    panels.forEach((panel, index) => panel?.toggleAttribute('inert', (index === 1) !== second));
+  show(false);
   const choose = (second: boolean) => {
     tabs.forEach((tab, index) => tab?.classList.toggle('chosen', (index === 1) === second));
+    show(second);
     const slide = (element: HTMLElement | null, to: string) => {
       if (element) execJAnimate(element, { 'slide-x': [0, to] }, SLIDE_MS, 0);
     };

@@ -1,6 +1,6 @@
 // Grouping a note's records into days, and the labels the readers show for them.
 import { rec } from '../shared/read';
-import { readerDate } from './dates';
+import { readerDate } from '../shared/dates';
 
 export const TOP_LABEL = '行程单';
 

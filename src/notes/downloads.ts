@@ -3,7 +3,7 @@
 import { portraitOf } from '../accounts/person';
 import { escapeHtml, nativeParam } from '../shared/markup';
 import { argRecord, isRecord, list, rec, text, type Rec } from '../shared/read';
-import { dateAndMinutes } from './dates';
+import { dateAndMinutes } from '../shared/dates';
 import { lengthText } from './days';
 import { COVER_RATIO } from './sizing';
 

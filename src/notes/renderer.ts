@@ -4,7 +4,7 @@
 import { readerAuthor } from '../accounts/person';
 import { escapeHtml, nativeParam } from '../shared/markup';
 import { isRecord, list, rec, text, type Rec } from '../shared/read';
-import { readerDate } from './dates';
+import { readerDate } from '../shared/dates';
 import { planDays, TOP_LABEL, dayLabel, type DayPlan } from './days';
 import { hasKnownSize, coverHeight, pictureHeight, READER_SUFFIX } from './sizing';
 import { flatNoteText, noteTextMarkup } from './texts';

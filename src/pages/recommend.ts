@@ -40,29 +40,6 @@ function sectionMarkup(section: Rec): string {
   });
 }
 
-/**
- * The body is markup by design: cleaned by the runtime's sanitiser, then its pictures go through
- * the shell like every image-host picture. A picture without a web address would name a file of
- * the app's own folder, so it is left out.
- */
-function bodyMarkup(markup: string): DocumentFragment {
-  const holder = document.createElement('template');
-  holder.innerHTML = widget.sanitize(markup);
-  for (const picture of Array.from(holder.content.querySelectorAll('img'))) {
-    const address = picture.getAttribute('src') || '';
-    if (!/^https?:\/\//i.test(address)) {
-      picture.remove();
-      continue;
-    }
-    picture.setAttribute('error-img', 'images/loadingimg.png');
-    if (address.startsWith('http://')) {
-      picture.setAttribute('app-src', address);
-      picture.setAttribute('src', '../images/space.png');
-    }
-  }
-  return holder.content;
-}
-
 function fillActivity(activity: Rec): void {
   const person = rec(activity.personView);
   const cover = document.getElementById('cover');
@@ -77,8 +54,10 @@ function fillActivity(activity: Rec): void {
       nickName: escapeHtml(person.nickName),
     });
   }
+  // The body is markup by design: the sanitiser keeps its content, and its pictures wait for the
+  // shell (nativeLoadImage below) like the page's other pictures.
   const body = document.getElementById('recommendBody');
-  if (body) body.replaceChildren(bodyMarkup(text(activity.content)));
+  if (body) body.innerHTML = widget.sanitize(text(activity.content));
   const sections = list(activity.articleChapterViews).map(rec);
   const holder = document.getElementById('recommendSections');
   if (holder && sections.length > 0) holder.innerHTML = sections.map(sectionMarkup).join('');

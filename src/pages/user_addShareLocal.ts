@@ -16,7 +16,7 @@ interface SharerRow {
 
 function sharerRow(sharer: SharerRow, tappable: boolean): HTMLElement {
   const row = document.createElement('div');
-  row.className = 'help-row help-sharer';
+  row.className = 'group-row help-sharer';
   const name = document.createElement('span');
   name.className = 'help-label help-sharer-name';
   name.textContent = sharer.nickName;

@@ -1,5 +1,5 @@
 // One person's travel notes as cover cards, a further page asked for at the bottom of the page.
-import { dateAndMinutes } from '../notes/dates';
+import { dateAndMinutes } from '../shared/dates';
 import { pageWidth } from '../notes/reader';
 import { escapeHtml, nativeParam } from '../shared/markup';
 import { argRecord, list, rec, text } from '../shared/read';

@@ -1,7 +1,7 @@
 // A new password: in change mode with the old one, in recovery mode without it. The shell asks for
 // the form through getPassWord; the passwords leave only inside changePassWordSuccess.
 import { boxText, requireBoxes, type RequiredBox } from '../accounts/forms';
-import { portraitOf } from '../accounts/person';
+import { DEFAULT_PORTRAIT, portraitOf } from '../accounts/person';
 import { isRecord, text } from '../shared/read';
 
 /** 1: change mode; 0: recovery mode, for the rest of the screen's life. */
@@ -28,6 +28,13 @@ define('isRecover', () => {
   if (oldBox) oldBox.value = '';
   document.getElementById('oldPasswordRow')?.classList.add('hidden');
   document.getElementById('userLine')?.classList.add('hidden');
+});
+
+// The portrait takes a new address with every setFaceIcon and getSource, so its fallback must
+// hold for each of them, not only for the first failure; a default that fails too is left alone.
+document.getElementById('portrait')?.addEventListener('error', (event) => {
+  const portrait = event.currentTarget as HTMLImageElement;
+  if (portrait.getAttribute('src') !== DEFAULT_PORTRAIT) portrait.src = DEFAULT_PORTRAIT;
 });
 
 /** The user line; whichever of setFaceIcon and getSource comes later wins. */

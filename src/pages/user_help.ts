@@ -10,7 +10,7 @@ define('BindData', (arg?: unknown) => {
   const rows = list(argRecord(arg).data).map((entry) => {
     const question = rec(entry);
     const row = document.createElement('div');
-    row.className = 'help-row help-arrow';
+    row.className = 'group-row group-row-arrow';
     row.setAttribute('native-event', 'userQuestion');
     row.setAttribute('native-param', JSON.stringify({ id: text(question.id) }));
     const label = document.createElement('span');

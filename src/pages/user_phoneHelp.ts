@@ -27,7 +27,7 @@ define('BindCountry', (arg?: unknown) => {
   box.replaceChildren(
     ...consulatesOf(country).map((consulate) => {
       const row = document.createElement('div');
-      row.className = 'help-row';
+      row.className = 'group-row';
       row.setAttribute('native-event', 'callConsulate');
       row.setAttribute('native-param', JSON.stringify({ mobile: consulate.phone }));
       const city = document.createElement('span');

@@ -41,7 +41,10 @@ export interface Widget {
   hidePageLoading(): void;
   showDialog(message: string, kind: string): void;
   showUserDialog(markup: string): void;
-  /** Markup by design, cleaned of scripts, handlers and script addresses before it enters a page. */
+  /**
+   * Markup by design, cut down to content before it enters a page. Its pictures come back waiting
+   * for the picture pipeline (`app-src`), so the page calls `nativeLoadImage` after showing it.
+   */
   sanitize(markup: string): string;
   hideDialog(): void;
   setCoverWidthAndHeight(id: string): void;

@@ -1,6 +1,6 @@
 // The loading overlay, message boxes, agreement box and picture fallbacks every screen shares.
-import { escapeHtml } from '../shared/markup';
 import type { RuntimeContext } from './context';
+import { createSanitizer } from './sanitize';
 import type { Widget } from './types';
 
 const OVERLAY_LIFETIME_MS = 10000;
@@ -12,14 +12,8 @@ export function createWidget(ctx: RuntimeContext): Widget {
   const withFallback = new WeakSet<Element>();
   const closers = new WeakSet<Element>();
   // DOMPurify ships on its own (script/purify.js), loaded only by pages that show markup by design;
-  // it is looked up at each call so the order of the page's scripts does not matter. Without it
-  // the markup is shown as text.
-  const sanitize = (markup: string): string => {
-    const text = String(markup ?? '');
-    const purifier = (win as unknown as { DOMPurify?: { sanitize?: (m: string) => unknown } }).DOMPurify;
-    if (purifier && typeof purifier.sanitize === 'function') return String(purifier.sanitize(text));
-    return escapeHtml(text);
-  };
+  // it is looked up at each call so the order of the page's scripts does not matter.
+  const sanitize = createSanitizer(ctx);
   // Only the runtime's own "images/..." addresses take the folder prefix; any other stays as written.
   const appPicture = (address: string) => (address.startsWith('images/') ? imagePrefix + address : address);
 

@@ -2,10 +2,11 @@
 // (html/partials/team-points.html): level mark, month-day over hour:minute, the address fitted to
 // its line and the notes under it. The leader's rows carry "编辑" and "删除" behind their face.
 import { escapeHtml } from '../shared/markup';
+import { LEVEL_COLOURS, levelOf } from '../shared/pointLevel';
 import { isRecord, rec, text } from '../shared/read';
 import { hourMinuteOf, monthDayOf } from './dates';
 import { payloadParam, pointPayload } from './payloads';
-import { LEVEL_COLOURS, levelOf, pointAddress, type GatherPoint } from './records';
+import { pointAddress, type GatherPoint } from './records';
 import { runtimeRender, templateText, type Render } from './templates';
 
 export const POINT_TEMPLATE_ID = 'pointRowTemplate';

@@ -1,7 +1,8 @@
 // The records of team trips as the shell hands them over, their code families and the display
 // values every team screen derives from them the same way (leader, faces, levels, cover, portraits).
 import { DEFAULT_PORTRAIT, portraitOf } from '../accounts/person';
-import { isRecord, list, num, rec, text, type Rec } from '../shared/read';
+import { LEVEL_COLOURS, levelOf } from '../shared/pointLevel';
+import { isRecord, list, rec, text, type Rec } from '../shared/read';
 import type { DateTimeText, PersonView } from '../shared/records';
 
 export { DEFAULT_PORTRAIT };
@@ -173,17 +174,6 @@ export function coverOf(team: unknown): string {
 }
 
 // --- Meeting-point levels --------------------------------------------------------------------
-
-export type PointLevel = 1 | 2 | 3 | 4;
-
-/** 1 to 4 from an integer or a numeric text; anything else (true, "", 0, 5, "x") is no level. */
-export function levelOf(level: unknown): PointLevel | null {
-  if (typeof level !== 'number' && typeof level !== 'string') return null;
-  const n = num(level);
-  return n === 1 || n === 2 || n === 3 || n === 4 ? n : null;
-}
-
-export const LEVEL_COLOURS: Record<PointLevel, string> = { 1: 'green', 2: 'yellow', 3: 'orange', 4: 'red' };
 
 /** The level mark of the team screens, or "" for none. */
 export function levelMark(level: unknown): string {

@@ -196,6 +196,55 @@ describe('the password change', () => {
   });
 });
 
+describe('the password change portrait', () => {
+  const shown = (p: ShellPage) =>
+    p.page.evaluate(() => {
+      const portrait = document.getElementById('portrait') as HTMLImageElement;
+      return portrait.complete && portrait.naturalWidth > 0 ? portrait.getAttribute('src') : null;
+    });
+
+  it('falls back to the default portrait each time its address fails, not only the first', async () => {
+    const p = await shell.open('user_editPassword', { startUp: false, beforeLoad: servePictures });
+    await p.waitForOp('onWebViewReady');
+    const steps: Array<[entry: string, userPic: string, expected: string]> = [
+      ['setFaceIcon', 'http://no.such.host/pics/first.jpg', '../images/defaultPortrait.png'],
+      [
+        'setFaceIcon',
+        'http://127.0.0.1:8082/pics/avatar_xiaolu.jpg',
+        'http://127.0.0.1:8082/pics/avatar_xiaolu.jpg',
+      ],
+      ['setFaceIcon', 'http://no.such.host/pics/second.jpg', '../images/defaultPortrait.png'],
+      ['getSource', 'http://no.such.host/pics/third.jpg', '../images/defaultPortrait.png'],
+    ];
+    for (const [entry, userPic, expected] of steps) {
+      if (entry === 'getSource') await p.callWith('UserInfo', { id: 1, nickName: '行者阿舟', userPic });
+      await p.callWith(entry, { userPic, nickName: '阿哲' });
+      await expect.poll(() => shown(p), { message: `${entry} ${userPic}` }).toBe(expected);
+    }
+    expect(p.errors).toEqual([]);
+  });
+
+  it('leaves a default portrait that fails in turn alone', async () => {
+    let asked = 0;
+    const p = await shell.open('user_editPassword', {
+      startUp: false,
+      beforeLoad: (page) =>
+        page.route('**/images/defaultPortrait.png', (route) => {
+          asked += 1;
+          return route.fulfill({ status: 404, body: '' });
+        }),
+    });
+    await p.waitForOp('onWebViewReady');
+    await p.callWith('setFaceIcon', { userPic: 'http://no.such.host/pics/first.jpg', nickName: '' });
+    await expect.poll(() => asked).toBe(2);
+    // The failed fallback is not asked for again and again.
+    await p.callWith('setFaceIcon', { userPic: 'http://no.such.host/pics/second.jpg', nickName: '' });
+    await expect.poll(() => asked).toBe(3);
+    expect(await p.page.getAttribute('#portrait', 'src')).toBe('../images/defaultPortrait.png');
+    expect(p.errors).toEqual([]);
+  });
+});
+
 describe('outside accounts', () => {
   const switches = (p: ShellPage) =>
     p.page.evaluate(() =>

@@ -278,17 +278,18 @@ describe('the agreement box', () => {
 
   it('DOMPurify ships once, in script/purify.js: neither the runtime nor a page script holds it', () => {
     const scripts = readdirSync(DIST_DIR + 'script').filter((name) => name.endsWith('.js'));
-    // A name only DOMPurify's own code carries.
+    // A name only DOMPurify's own code carries (the runtime names its options, such as ALLOWED_TAGS).
     const holders = scripts.filter((name) =>
-      readFileSync(DIST_DIR + 'script/' + name, 'utf8').includes('ALLOWED_TAGS'),
+      readFileSync(DIST_DIR + 'script/' + name, 'utf8').includes('annotation-xml'),
     );
     expect(holders).toEqual(['purify.js']);
   });
 
   it('widget.sanitize keeps the markup and drops what runs', async () => {
     const page = await shell.open('widget');
+    // A picture that is not of the image host goes too.
     expect(await page.page.evaluate((markup) => widget.sanitize(markup), agreement)).toBe(
-      '<h3>Quillway 用户协议</h3><p>第一条</p><img src="nothing.png"><a>链接</a>',
+      '<h3>Quillway 用户协议</h3><p>第一条</p><a>链接</a>',
     );
   });
 

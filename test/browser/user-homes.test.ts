@@ -204,7 +204,7 @@ describe('settings', () => {
       spanRamSize: '',
     });
     expect(await text(p, '#spanRamSize')).toBe('0');
-    await tap(p, '.settings-row >> nth=0');
+    await tap(p, '.group-row >> nth=0');
     await tap(p, '.settings-logout');
     expect(await sent(p, ['toMyQRcode', 'logOut'])).toEqual([
       ['toMyQRcode', { id: '10086', teamId: 'null' }],

@@ -141,11 +141,11 @@ describe('emergency numbers', () => {
     await tap(p, '#police');
     await p.callWith('BindCountry', fixture('user_phoneHelp').samples['日本'].record);
     expect(await text(p, '#country')).toBe('日本  Japan');
-    expect(await p.page.locator('#consulates .help-row').count()).toBe(3);
+    expect(await p.page.locator('#consulates .group-row').count()).toBe(3);
     await tap(p, '#firstAid');
-    await tap(p, '#consulates .help-row', 1);
+    await tap(p, '#consulates .group-row', 1);
     await p.callWith('BindCountry', { name_ch: '马尔代夫', name_en: 'Maldives' });
-    expect(await p.page.locator('#consulates .help-row').count()).toBe(0);
+    expect(await p.page.locator('#consulates .group-row').count()).toBe(0);
     expect(await text(p, '#policeNumber')).toBe('');
     await tap(p, '#police');
     await tap(p, '#firstAid');
@@ -163,7 +163,7 @@ describe('saved positions and location sharing', () => {
     await p.callWith('BindData', first('user_positionList'));
     expect(await p.page.locator('.help-value').first().textContent()).toBe('东京-日本');
     await p.callWith('BindData', { data: {} });
-    expect(await p.page.locator('#positions .help-row').count()).toBe(5);
+    expect(await p.page.locator('#positions .group-row').count()).toBe(5);
   });
 
   it('lets confirmed people of the list open, never added ones, and keeps the chosen code', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateAndMinutes, leadingDate, readerDate } from '../../src/notes/dates';
+import { dateAndMinutes, leadingDate, readerDate } from '../../src/shared/dates';
 import { badgeDay, dayLabel, lengthText, planDays } from '../../src/notes/days';
 
 const at = (...times: Array<string | null | undefined>) => times.map((endTime) => ({ endTime }));

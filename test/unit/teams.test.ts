@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTemplateCache } from '../../src/runtime/template';
 import { levelColour } from '../../src/maps/kit/level';
+import { levelOf } from '../../src/shared/pointLevel';
 import {
   dateOf,
   firstTenOf,
@@ -33,7 +34,6 @@ import {
   findLeader,
   isConfirmed,
   levelMark,
-  levelOf,
   portraitOr,
 } from '../../src/teams/records';
 

@@ -1,5 +1,5 @@
 // Pieces of a `dateTimeText` ("2015-05-30 08:00:00") that the screens show.
-import { text } from '../shared/read';
+import { text } from './read';
 
 /** The readers' date: the text before the last blank; no blank, or no time, gives "". */
 export function readerDate(time: unknown): string {
