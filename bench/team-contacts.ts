@@ -89,6 +89,7 @@ const BIND_ROUNDS = 9;
 /** Rounds of typing "z", then "zs", then clearing the box, on the last bound page. */
 const KEY_ROUNDS = 30;
 const SCROLL_STEPS = 200;
+const SCROLL_CHUNK = 20;
 
 type Row = Record<string, number | string>;
 
@@ -155,21 +156,23 @@ const typeRounds = (page: Page, rounds: number) =>
     return { one: steps[0][1], two: steps[1][1], clear: steps[2][1] };
   }, rounds);
 
-/** A scroll step through the grouped list: the move, its scroll event and the layout after. */
-const scrollSteps = (page: Page, steps: number) =>
-  page.evaluate((count) => {
-    const times: number[] = [];
-    const room = Math.max(1, document.documentElement.scrollHeight - window.innerHeight);
-    for (let i = 0; i < count; i++) {
-      const start = performance.now();
-      window.scrollTo(0, (i * 0.37 * window.innerHeight) % room);
-      window.dispatchEvent(new Event('scroll'));
-      void document.body.offsetHeight;
-      times.push(performance.now() - start);
-    }
-    window.scrollTo(0, 0);
-    return times;
-  }, steps);
+/** Scroll steps through the grouped list: the move, its scroll event and the layout after each. */
+const scrollSteps = (page: Page, first: number, count: number) =>
+  page.evaluate(
+    ([from, steps]) => {
+      const times: number[] = [];
+      const room = Math.max(1, document.documentElement.scrollHeight - window.innerHeight);
+      for (let i = from; i < from + steps; i++) {
+        const start = performance.now();
+        window.scrollTo(0, (i * 0.37 * window.innerHeight) % room);
+        window.dispatchEvent(new Event('scroll'));
+        void document.body.offsetHeight;
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    [first, count] as const,
+  );
 
 export async function benchContactPicker(): Promise<Row[]> {
   const builds: Array<[string, string]> = [
@@ -186,44 +189,64 @@ export async function benchContactPicker(): Promise<Row[]> {
       const url = server.url + 'html/team_addMemberNew.html';
       const keys: Record<number, { one: number; two: number; clear: number }> = {};
       try {
-        for (const size of PICKER_SIZES) {
-          const bindText = JSON.stringify({ contactlist: makeContacts(size) });
-          const group: number[] = [];
-          const bind: number[] = [];
-          let bound: Page | null = null;
-          for (let round = 0; round < BIND_ROUNDS; round++) {
-            // Each figure from a fresh page, in turn, so that a busy moment falls on both alike.
+        const texts = PICKER_SIZES.map((size) => JSON.stringify({ contactlist: makeContacts(size) }));
+        const group = PICKER_SIZES.map(() => [] as number[]);
+        const bind = PICKER_SIZES.map(() => [] as number[]);
+        const bound: Page[] = [];
+        // Every figure of one size takes turns with the same figure of the other, and grouping with
+        // binding, each from a fresh page, so that a busy moment of the machine falls on all alike.
+        for (let round = 0; round < BIND_ROUNDS; round++)
+          for (let s = 0; s < PICKER_SIZES.length; s++)
             for (const kind of round % 2 ? ['bind', 'group'] : ['group', 'bind']) {
               const page = await openPicker(browser, url, grouping);
               await page.evaluate(
                 (t) => ((window as unknown as { __bindText: string }).__bindText = t),
-                bindText,
+                texts[s],
               );
-              if (kind === 'group') group.push(await groupOnce(page));
-              else bind.push(await bindOnce(page));
-              if (kind === 'bind' && round === BIND_ROUNDS - 1) bound = page;
+              if (kind === 'group') group[s].push(await groupOnce(page));
+              else bind[s].push(await bindOnce(page));
+              if (kind === 'bind' && round === BIND_ROUNDS - 1) bound[s] = page;
               else await page.context().close();
             }
+        const shownRows = await Promise.all(
+          bound.map((page) => page.evaluate(() => document.querySelectorAll('.contact-row').length)),
+        );
+        const typed = PICKER_SIZES.map(() => ({
+          one: [] as number[],
+          two: [] as number[],
+          clear: [] as number[],
+        }));
+        for (let round = 0; round < KEY_ROUNDS; round++)
+          for (let s = 0; s < PICKER_SIZES.length; s++) {
+            const times = await typeRounds(bound[s], 1);
+            typed[s].one.push(...times.one);
+            typed[s].two.push(...times.two);
+            typed[s].clear.push(...times.clear);
           }
-          const page = bound!;
-          const shownRows = await page.evaluate(() => document.querySelectorAll('.contact-row').length);
-          const typed = await typeRounds(page, KEY_ROUNDS);
-          const scrolled = await scrollSteps(page, SCROLL_STEPS);
-          await page.context().close();
-          keys[size] = { one: median(typed.one), two: median(typed.two), clear: median(typed.clear) };
+        const scrolled = PICKER_SIZES.map(() => [] as number[]);
+        for (let first = 0; first < SCROLL_STEPS; first += SCROLL_CHUNK)
+          for (let s = 0; s < PICKER_SIZES.length; s++)
+            scrolled[s].push(...(await scrollSteps(bound[s], first, SCROLL_CHUNK)));
+        await Promise.all(bound.map((page) => page.context().close()));
+        PICKER_SIZES.forEach((size, s) => {
+          keys[size] = {
+            one: median(typed[s].one),
+            two: median(typed[s].two),
+            clear: median(typed[s].clear),
+          };
           rows.push({
             build,
             contacts: size,
-            'rows in page': shownRows,
-            'againGroup ms': ms(median(group)),
-            'bindData ms': ms(median(bind)),
-            'bind x group': ms(median(bind) / median(group)),
+            'rows in page': shownRows[s],
+            'againGroup ms': ms(median(group[s])),
+            'bindData ms': ms(median(bind[s])),
+            'bind x group': ms(median(bind[s]) / median(group[s])),
             'query "z" ms': ms(keys[size].one),
             'query "zs" ms': ms(keys[size].two),
             'clearing ms': ms(keys[size].clear),
-            'scroll step ms (mean)': ms(scrolled.reduce((sum, t) => sum + t, 0) / scrolled.length),
+            'scroll step ms (mean)': ms(scrolled[s].reduce((sum, t) => sum + t, 0) / scrolled[s].length),
           });
-        }
+        });
         const [small, large] = PICKER_SIZES.map((size) => keys[size]);
         rows.push({
           build,

@@ -92,7 +92,7 @@ function drawWindow(view = viewOfList()): void {
 function showList(): void {
   // Read before anything is written, while the page is still laid out from its last frame.
   const view = viewOfList();
-  if (result) layout = resultLayout(result, isShown, heights);
+  if (result) layout = resultLayout(result, pickedIds.size ? isShown : null, heights);
   else layout = grouped = grouped || groupedLayout(addressBookObj, isShown, heights);
   rowsBox.style.height = layout.height + 'px';
   drawWindow(view);

@@ -73,14 +73,14 @@ export function groupedLayout(
   };
 }
 
-/** A search result: one row per shown contact, each with a divider, without headings. */
+/** A search result: one row per shown contact (all when no filter is given), each with a divider, without headings. */
 export function resultLayout(
   contacts: readonly Contact[],
-  isShown: (contact: Contact) => boolean,
+  isShown: ((contact: Contact) => boolean) | null,
   heights: ItemHeights,
 ): ListLayout {
-  // Nothing picked is the common case: the result stands as it came.
-  const rows = contacts.every(isShown) ? contacts : contacts.filter(isShown);
+  // Without a filter (nothing picked, the common case) the result stands as it came, unread.
+  const rows = isShown ? contacts.filter(isShown) : contacts;
   const height = rows.length * heights.row;
   return {
     length: rows.length,

@@ -87,6 +87,8 @@ describe('result layout', () => {
     expect(layout.height).toBe(96);
     expect(layout.headingTop('Z')).toBeNull();
     expect(windowOf(layout, 50, 60)).toEqual({ start: 1, end: 2, top: 48, bottom: 96 });
+    // Without a filter every found contact shows.
+    expect(drawnItems(resultLayout(found, null, heights))).toEqual(['张三|@0', '张思|@48', '赵森|@96']);
   });
 });
 
