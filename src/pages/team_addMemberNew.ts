@@ -96,28 +96,41 @@ function showList(): void {
   else layout = grouped = grouped || groupedLayout(addressBookObj, isShown, heights);
   rowsBox.style.height = layout.height + 'px';
   drawWindow(view);
-  if (!heightsChecked) checkHeights();
+  if (!heightsChecked && readHeights()) showList();
 }
 
 /**
- * Reads the heights off the first heading and row drawn (the layout that showing them needs
- * anyway) and lays the list out again in the rare case that they differ from the style's figures.
+ * Reads the heights off the heading and row drawn; true when they differ from the figures the list
+ * was laid out by (a larger text, another style), so that it is laid out again.
  */
-function checkHeights(): void {
+function readHeights(): boolean {
   const heading = windowBox.querySelector('.contact-heading');
   const row = windowBox.querySelector('.contact-row');
-  if (!heading || !row) return;
+  if (!heading || !row) return false;
   const drawnHeights = {
     heading: heading.getBoundingClientRect().height,
     row: row.getBoundingClientRect().height,
   };
-  // A page that is not laid out yet has no sizes to go by.
-  if (drawnHeights.heading <= 0 || drawnHeights.row <= 0) return;
+  // A page that is not laid out yet has no sizes to go by; the first list drawn is asked again.
+  if (drawnHeights.heading <= 0 || drawnHeights.row <= 0) return false;
   heightsChecked = true;
-  if (drawnHeights.heading === heights.heading && drawnHeights.row === heights.row) return;
+  if (drawnHeights.heading === heights.heading && drawnHeights.row === heights.row) return false;
   heights = drawnHeights;
   grouped = null;
-  showList();
+  return true;
+}
+
+/**
+ * A sample heading and row drawn once at document ready give the heights, and lay out the list's
+ * fonts, before the shell hands over the address book.
+ */
+function sampleHeights(): void {
+  const sample = { name: '联系人', phone: '13800000000', py: '', rowId: '' };
+  windowBox.innerHTML =
+    itemMarkup({ kind: 'heading', letter: 'A' }) +
+    itemMarkup({ kind: 'row', contact: sample, divider: false });
+  readHeights();
+  windowBox.innerHTML = '';
 }
 
 /** Scrolling draws again once the view comes within a quarter screen of the drawn stretch's end. */
@@ -209,6 +222,7 @@ window.addEventListener('resize', () => drawWindow());
 function atDocumentReady(): void {
   bindEnList();
   fitListToTop();
+  sampleHeights();
 }
 
 if (document.readyState === 'loading')

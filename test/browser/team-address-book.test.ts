@@ -42,13 +42,18 @@ function expectedGrouped(contacts: string[], pickedRows: string[] = []): string[
   return items;
 }
 
+/** Opens the picker, with a further style sheet in force from its start when given, and binds the book. */
 async function openPicker(contacts: string[], style = ''): Promise<ShellPage> {
-  const page = await shell.open('team_addMemberNew', { startUp: { user: { id: 10086 } } });
-  if (style)
-    await page.page.evaluate(
-      (css) => document.head.insertAdjacentHTML('beforeend', `<style>${css}</style>`),
-      style,
-    );
+  const page = await shell.open('team_addMemberNew', {
+    startUp: { user: { id: 10086 } },
+    beforeLoad: (tab) =>
+      style &&
+      tab.addInitScript((css) => {
+        document.addEventListener('DOMContentLoaded', () =>
+          document.head.insertAdjacentHTML('beforeend', `<style>${css}</style>`),
+        );
+      }, style),
+  });
   expect(await page.callWith('bindData', { contactlist: contacts })).toBe('success');
   await page.clearOps();
   return page;
