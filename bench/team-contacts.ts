@@ -87,7 +87,7 @@ const PICKER_SIZES = [500, 5000];
 /** Fresh pages per size for `bindData` (the shell pushes the address book once per page). */
 const BIND_ROUNDS = 9;
 /** Rounds of typing "z", then "zs", then clearing the box, on the last bound page. */
-const KEY_ROUNDS = 30;
+const KEY_ROUNDS = 60;
 const SCROLL_STEPS = 200;
 const SCROLL_CHUNK = 20;
 
