@@ -75,6 +75,41 @@ export function searchContacts(groups: readonly ContactGroup[], query: string, k
   return found;
 }
 
+/**
+ * `searchContacts` for a whole address book: each contact is filed once under every letter its
+ * initials hold, so a query looks only at the contacts of its rarest letter (and a one-letter query
+ * at none beyond them). Answers the same lists, in the same order; they are shared, not to be changed.
+ */
+export function contactSearch(
+  groups: readonly ContactGroup[],
+  kit: PinyinKit,
+): (query: string) => readonly Contact[] {
+  const all: Contact[] = [];
+  const byLetter = new Map<string, Contact[]>();
+  for (const group of groups)
+    for (const contact of group.contacts) {
+      all.push(contact);
+      const py = contact.py;
+      for (let i = 0; i < py.length; i++) {
+        const letter = py[i];
+        if (py.indexOf(letter) !== i) continue;
+        const filed = byLetter.get(letter);
+        if (filed) filed.push(contact);
+        else byLetter.set(letter, [contact]);
+      }
+    }
+  const none: Contact[] = [];
+  return (query) => {
+    const q = initialsOf(kit, query.trim());
+    let candidates = all;
+    for (let i = 0; i < q.length; i++) {
+      const filed = byLetter.get(q[i]) || none;
+      if (filed.length < candidates.length) candidates = filed;
+    }
+    return q.length <= 1 ? candidates : candidates.filter((contact) => contact.py.includes(q));
+  };
+}
+
 /** `getDataFromWebView`: the chips in strip order, both values as texts. */
 export function pickedPayload(chips: readonly Pick<Contact, 'name' | 'phone'>[]): {
   data: Array<{ name: string; phone: string }>;

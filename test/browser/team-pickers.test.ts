@@ -109,6 +109,20 @@ describe('team_addMember', () => {
     expect((await options()).map(([, , selected]) => selected)).toEqual([false, false, false]);
     expect(await page.page.evaluate(() => document.activeElement?.id)).toBe('contactListView');
   });
+
+  it('orders the contact choices by the phone locale (pinyin in zh-CN), not by character code', async () => {
+    const page = await open('team_addMember');
+    // By character code 张 (U+5F20) would lead and 阿 (U+963F) trail, and Latin names would come first.
+    await page.callWith('showContactListView', {
+      contactlist: ['张伟,1', 'bob,2', '阿明,3', '王芳,4', 'Alice,5', '欧阳娜娜,6', '李娜,7', 'Émile,8'],
+    });
+    expect(await page.page.evaluate(() => navigator.language)).toBe('zh-CN');
+    expect(
+      await page.page.$$eval('#contactListView option', (nodes) =>
+        (nodes as HTMLOptionElement[]).map((o) => o.value),
+      ),
+    ).toEqual(['3', '7', '6', '4', '1', '5', '2', '8']);
+  });
 });
 
 describe('team_addMemberNew', () => {

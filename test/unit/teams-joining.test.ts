@@ -36,10 +36,23 @@ describe('pinyin kit', () => {
     ['单雄信', 'sxx'],
     ['曾国藩', 'zgf'],
     ['仇', 'q'],
-    ['Tom Lee', 'Tom#Lee'],
     ['10086客服', '#####kf'],
     ['😀表哥', '#bg'],
     ['', ''],
+    // Accented and full-width Latin letters read as their plain letter.
+    ['Émile', 'Emile'],
+    ['E\u0301mile', 'Emile'],
+    ['Ｔｏｍ', 'Tom'],
+    ['ａ', 'a'],
+    ['Øyvind Łukasz', 'OyvindLukasz'],
+    ['Straße', 'Strase'],
+    // Circled letters and Roman numerals are signs, not letters.
+    ['Ⓐ①Ⅻ', '###'],
+    // A blank gives no initial; blanks alone have none and go under "#".
+    ['Tom Lee', 'TomLee'],
+    ['张 三', 'zs'],
+    ['\u3000张', 'z'],
+    [' ', '#'],
   ])('makePy(%j) gives one initial per character: %j', (name, initials) => {
     expect(makePy(name)).toEqual([initials]);
   });
@@ -86,6 +99,29 @@ describe('contact groups', () => {
     expect(names('张三')).toEqual(['李张山', '张三丰', '张思', 'Zs Bar']);
     expect(names(' ZSF ')).toEqual(['张三丰']);
     expect(names('q')).toEqual([]);
+  });
+
+  it('files accented and full-width Latin names under their letter, finds them by it, and never by "#" for a blank', () => {
+    const groups = againGroup(
+      ['Émile Zola,1', 'Ｔｏｍ,2', 'tom lee,3', '10086客服,4', 'Øle,5', ' 阿明,6'],
+      kit,
+    );
+    const byLetter = Object.fromEntries(
+      groups.filter((g) => g.contacts.length).map((g) => [g.letter, g.contacts.map((c) => c.name)]),
+    );
+    expect(byLetter).toEqual({
+      E: ['Émile Zola'],
+      O: ['Øle'],
+      T: ['Ｔｏｍ', 'tom lee'],
+      '#': ['10086客服', ' 阿明'],
+    });
+    const names = (query: string) => searchContacts(groups, query, kit).map((c) => c.name);
+    expect(names('t')).toEqual(['Ｔｏｍ', 'tom lee']);
+    expect(names('ｔｏ')).toEqual(['Ｔｏｍ', 'tom lee']);
+    expect(names('émile')).toEqual(['Émile Zola']);
+    expect(names('ez')).toEqual(['Émile Zola']);
+    expect(names('am')).toEqual([' 阿明']);
+    for (const sign of ['1', '#', '?']) expect(names(sign)).toEqual(['10086客服']);
   });
 
   it('reads contact texts and answers picks as texts in strip order', () => {
