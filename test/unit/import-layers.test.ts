@@ -16,7 +16,8 @@ async function refused(file: string, source: string): Promise<boolean> {
   return result.messages.some((m) => m.ruleId === 'layers/point-down');
 }
 
-describe('the lint keeps imports pointing down', () => {
+// ESLint loads its whole configuration on the first lint, which takes seconds on a busy machine.
+describe('the lint keeps imports pointing down', { timeout: 120_000 }, () => {
   it.each([
     ['the map kit, the team area', 'src/maps/kit/level.ts', "import { x } from '../../teams/records';"],
     ['accounts, notes', 'src/accounts/messages.ts', "import { x } from '../notes/dates';"],
