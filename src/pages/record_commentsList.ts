@@ -1,11 +1,12 @@
 // The full comment list: batches from the shell added below the rows shown as the viewer scrolls to
 // the bottom, and the viewer's own comments on top, newest first.
-import { argRecord, isRecord, list, rec } from '../shared/read';
+import { argRecord, isRecord, list } from '../shared/read';
 import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
 import { RECORD_COMMENTS_LIST } from '../notes/comments/config';
 import { bindReplyBar, defineCommentEntries, pagePanel } from '../notes/comments/page';
 import { flatComment, nextLastId } from '../notes/comments/rules';
 
+const NO_BATCH = '没有评论数据';
 /** The no-comment text stands three line breaks down the page. */
 const NO_COMMENT_BREAKS = 3;
 
@@ -39,12 +40,14 @@ onScrollBottom(() => {
 });
 
 define('BindData', (arg?: unknown) => {
+  // A push without its batch fails before it answers a request or changes a row.
+  const batch = argRecord(arg).data;
+  if (!isRecord(batch)) throw new Error(NO_BATCH);
   const asked = busy.take();
   // A later batch that no request waits for (one asked again after the release) adds no rows: it
   // would show them twice.
   const rows = batches === 0 || asked;
   batches++;
-  const batch = rec(argRecord(arg).data);
   if (rows && Array.isArray(batch.comments)) {
     const comments = list(batch.comments);
     if (comments.length > 0) {
@@ -60,7 +63,7 @@ define('BindData', (arg?: unknown) => {
       if (asked) busy.hold();
     }
   }
-  if (isRecord(batch)) panel.fillHeart(batch.isPraise, true);
+  panel.fillHeart(batch.isPraise, true);
   loading.hide();
   widget.imgError();
   nativeLoadImage();

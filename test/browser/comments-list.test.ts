@@ -84,6 +84,20 @@ describe('record_commentsList', () => {
     expect((await page.waitForOp('loadMoreComment', { count: 2 })).arg).toBe('{"id":0}');
   });
 
+  it('a push without its batch fails and neither answers the request nor changes a row', async () => {
+    const page = await openWith(shell, 'record_commentsList', startRecord('record_commentsList'));
+    await page.page.evaluate(() => (document.body.style.minHeight = '3000px'));
+    const before = await state(page);
+    await toBottom(page);
+    await page.waitForOp('loadMoreComment');
+    for (const push of [{}, { data: null }, { data: [] }, { data: '评论' }])
+      expect(await page.callWith('BindData', push)).toBe('没有评论数据');
+    expect(await state(page)).toEqual(before);
+    // The request still waits: its real answer adds its rows.
+    await page.callWith('BindData', batch('第二批评论'));
+    expect((await state(page)).rows.length).toBeGreaterThan(before.rows.length);
+  });
+
   it('own rows go on top, newest first, below the no-comment text until one is saved', async () => {
     const page = await openWith(shell, 'record_commentsList', { data: { comments: [] } });
     await type(page, '第一条');
