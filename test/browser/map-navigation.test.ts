@@ -14,7 +14,7 @@ import { fits, markers, messages, near, onMap, tapMarker, view } from './map-pro
 
 const shell = useShell();
 /** Answers travel through real sockets: give them time on a busy machine. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read);
 const PAGE = 'navigationMap_android';
 
 const own = { gpsX: 31.2304, gpsY: 121.4737 };

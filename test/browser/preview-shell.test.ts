@@ -33,9 +33,6 @@ async function openShell(hash = '', userAgent?: string): Promise<Page> {
 
 const logNames = (page: Page) => page.locator('#log .entry-name').allTextContents();
 
-/** Start-up and answers take a while on a loaded machine. */
-const WAIT = { timeout: 8000 };
-
 /** A preview of its own over another fixtures folder. */
 const ownPreview = (fixturesDir: string) =>
   startPreview({ port: 0, appServerPort: 0, picturePort: 0, withoutPlaceProxy: true, fixturesDir });
@@ -54,7 +51,7 @@ function copyFixtures(edit: (all: Record<string, Record<string, unknown>>) => vo
 
 async function screenFrame(page: Page, name: string): Promise<Frame> {
   await expect
-    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)), WAIT)
+    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)))
     .toBe(true);
   return page.frames().find((frame) => frame.url().endsWith(`/html/${name}.html`))!;
 }
@@ -220,11 +217,11 @@ describe('the shell’s side after start-up', () => {
   it('shows showText messages as the shell’s toast over the phone, beside the log entry', async () => {
     const page = await openShell('#map_member_android/android');
     await screenFrame(page, 'map_member_android');
-    await expect.poll(() => logNames(page), WAIT).toContain('BindData');
+    await expect.poll(() => logNames(page)).toContain('BindData');
     await page.click('[data-tab=push]');
     await page.selectOption('#pushChoice', { label: '样例「空列表」：BindData' });
     await page.click('#pushSend');
-    await expect.poll(() => page.locator('#toast.toast-on').textContent(), WAIT).toBe('暂无ta的位置信息');
+    await expect.poll(() => page.locator('#toast.toast-on').textContent()).toBe('暂无ta的位置信息');
     expect(await page.locator('#toast').getAttribute('data-kind')).toBe('showText');
     // The toast lies over the phone's screen.
     const [toast, screen] = await Promise.all([
@@ -250,25 +247,25 @@ describe('the shell’s side after start-up', () => {
     const page = await openShell('#user_downloadSuccess/android');
     const frame = await screenFrame(page, 'user_downloadSuccess');
     const cards = () => frame.locator('.download-card').count();
-    await expect.poll(cards, WAIT).toBe(4);
+    await expect.poll(cards).toBe(4);
     await frame.locator('.download-delete').first().click();
-    await expect.poll(cards, WAIT).toBe(3);
+    await expect.poll(cards).toBe(3);
     const answer = page.locator('#log .entry-call', { hasText: '回答 deleteArticle' });
     expect(await answer.locator('.entry-name').textContent()).toBe('BindData');
 
     await page.click('[data-tab=push]');
     await page.selectOption('#answerMode', 'hold');
     await frame.locator('.download-delete').first().click();
-    await expect.poll(() => page.locator('#heldList .held').count(), WAIT).toBe(1);
+    await expect.poll(() => page.locator('#heldList .held').count()).toBe(1);
     expect(await cards()).toBe(3);
     await page.click('#heldList .held button:text("送出")');
-    await expect.poll(cards, WAIT).toBe(2);
+    await expect.poll(cards).toBe(2);
     expect(await page.locator('#heldList .held').count()).toBe(0);
 
     await page.selectOption('#answerMode', 'drop');
     await frame.locator('.download-delete').first().click();
-    await expect.poll(() => logNames(page), WAIT).toContain('回答已丢弃：BindData（deleteArticle）');
-    await page.waitForTimeout(400);
+    // A dropped answer is dropped as it is planned: nothing is left to come.
+    await expect.poll(() => logNames(page)).toContain('回答已丢弃：BindData（deleteArticle）');
     expect(await cards()).toBe(2);
     await page.close();
   });
@@ -282,14 +279,14 @@ describe('the shell’s side after start-up', () => {
       const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
       await page.goto(own.url + '#user_downloadSuccess/android');
       const frame = await screenFrame(page, 'user_downloadSuccess');
-      await expect.poll(() => frame.locator('.download-card').count(), WAIT).toBe(4);
+      await expect.poll(() => frame.locator('.download-card').count()).toBe(4);
       await frame.locator('.download-delete').first().click();
       const failure = page.locator('#log .entry-error', { hasText: '回答出错' });
-      await expect.poll(() => failure.count(), WAIT).toBe(1);
+      await expect.poll(() => failure.count()).toBe(1);
       expect(await failure.textContent()).toContain('没有导出 noSuchAnswer');
       // The preview still plays: the screen takes the next push.
       await frame.locator('.download-card').first().click();
-      await expect.poll(() => logNames(page), WAIT).toContain('travelNotes');
+      await expect.poll(() => logNames(page)).toContain('travelNotes');
       await page.close();
     } finally {
       await own.close();
@@ -299,23 +296,22 @@ describe('the shell’s side after start-up', () => {
 
   it('follows the newest log entry with 自动滚动, also on returning to the log', async () => {
     const page = await openShell('#record_detail_IOS/iphone');
-    await expect.poll(() => logNames(page), WAIT).toContain('setJourneyWindowPosition');
+    await expect.poll(() => logNames(page)).toContain('setJourneyWindowPosition');
     await page.click('[data-tab=push]');
     const frame = await screenFrame(page, 'record_detail_IOS');
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
-    await expect.poll(() => logNames(page), WAIT).toContain('setDays');
-    await page.waitForTimeout(300);
+    await expect.poll(() => logNames(page)).toContain('setDays');
     await page.click('[data-tab=log]');
     const atBottom = () =>
       page.locator('#log').evaluate((log) => log.scrollHeight - log.clientHeight - log.scrollTop < 2);
-    await expect.poll(atBottom, WAIT).toBe(true);
+    await expect.poll(atBottom).toBe(true);
     expect(await page.locator('#log').evaluate((log) => log.scrollHeight > log.clientHeight)).toBe(true);
     await page.close();
   });
 
   it('filters the screen list by page name, title and area', async () => {
     const page = await openShell('#widget/android');
-    await expect.poll(() => page.locator('.screen').count(), WAIT).toBeGreaterThan(4);
+    await expect.poll(() => page.locator('.screen').count()).toBeGreaterThan(4);
     const shown = async (text: string) => {
       await page.fill('#filter', text);
       return page.locator('.screen .screen-page').allTextContents();
@@ -338,7 +334,7 @@ describe('the shell’s side after start-up', () => {
     const page = await browser.newPage({ viewport: { width, height } });
     await page.goto(preview.url + '#record_detail_IOS/iphone');
     await screenFrame(page, 'record_detail_IOS');
-    await expect.poll(() => logNames(page), WAIT).toContain('setSource');
+    await expect.poll(() => logNames(page)).toContain('setSource');
     const inside = async (selector: string) => {
       const box = (await page.locator(selector).boundingBox())!;
       return (
