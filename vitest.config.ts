@@ -16,8 +16,12 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 30000,
-          hookTimeout: 60000,
+          globalSetup: ['./test/browser/harness/browser-pool.ts'],
+          // Waits are for events and states; these limits only end a test that hangs, and leave a
+          // loaded machine all the time it needs.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          expect: { poll: { timeout: 60_000 } },
         },
       },
     ],

@@ -76,6 +76,14 @@ export interface FixturePosition {
 export interface ScreenFixture {
   /** Shown in the preview's list. */
   title: string;
+  /**
+   * Whether the native shell shows its title bar over the page (default true). false for a page
+   * that draws its own bar: the preview then shows only the page's, and gives it the bar's room.
+   */
+  titleBar?: boolean;
+  /** For a page that ships but is no screen of the product (a test, demo or empty page): what it
+   * is, shown in the preview's list. */
+  noBearing?: string;
   /** Builds the screen belongs to; the first is the preview's default. */
   devices: FixtureDevice[];
   /** The signed-in user handed to `UserInfo`: a record, or the name of an entry of users.json; null

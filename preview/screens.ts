@@ -30,6 +30,7 @@ export function listScreens(distDir: string, fixturesDir?: string): ScreenEntry[
         title: fixture?.title || page,
         devices: fixture?.devices?.length ? fixture.devices : devicesByName(page),
         hasFixture: fixture !== null,
+        ...(fixture?.noBearing ? { noBearing: fixture.noBearing } : {}),
       };
     } catch (error) {
       return { page, title: page, devices: devicesByName(page), hasFixture: false, error: String(error) };

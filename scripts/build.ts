@@ -1,6 +1,5 @@
 // Builds dist/: the app's files exactly as the native shell receives them.
 import { build as esbuild, type Metafile } from 'esbuild';
-import sharp from 'sharp';
 import {
   existsSync,
   mkdirSync,
@@ -19,11 +18,15 @@ import { pageMarkup } from './page-markup';
 import { checkSanitiser } from './sanitiser-check';
 import { writeWorldData } from './world-data';
 import { checkMapPages, copyLeaflet } from './map-engine';
+import { buildPictures } from './pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build and test in a folder of its own.
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
-const stampsFile = join(root, 'update-stamps.json');
+// STAMPS_FILE keeps a trial build (the tests' own) from rewriting the committed stamps.
+const stampsFile = process.env.STAMPS_FILE
+  ? resolve(process.env.STAMPS_FILE)
+  : join(root, 'update-stamps.json');
 
 function listFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -95,57 +98,6 @@ async function buildScripts(): Promise<Set<string>> {
     }),
   );
   return mapScripts;
-}
-
-/** Frames of an animated picture: the source turned by an equal step each time. */
-const GIF_FRAMES = 12;
-const GIF_FRAME_MS = 80;
-
-/**
- * An animated GIF from one SVG source: frame i rewrites its `transform="rotate(0` to a turn of i steps, and
- * the frames are joined in order, looping for ever.
- */
-async function animatedGif(file: string): Promise<Buffer> {
-  const source = readFileSync(file, 'utf8');
-  const turn = 'transform="rotate(0';
-  if (!source.includes(turn)) throw new Error(`${file}: an animated picture turns a group with ${turn}`);
-  const frames = await Promise.all(
-    Array.from({ length: GIF_FRAMES }, (_, i) =>
-      sharp(Buffer.from(source.replace(turn, `transform="rotate(${(360 / GIF_FRAMES) * i}`)), { density: 72 })
-        .png()
-        .toBuffer(),
-    ),
-  );
-  return sharp(frames, { join: { animated: true } })
-    .gif({ loop: 0, delay: frames.map(() => GIF_FRAME_MS) })
-    .toBuffer();
-}
-
-/**
- * Pictures: SVG sources named like "x.png.svg" are rasterised to "x.png", "x.GIF.svg" are drawn as
- * animated GIFs; other files are copied.
- */
-async function buildImages(): Promise<void> {
-  const src = join(root, 'images');
-  await Promise.all(
-    listFiles(src).map(async (file) => {
-      const rel = relative(src, file);
-      const gif = /^(.*\.gif)\.svg$/i.exec(rel);
-      if (gif) {
-        const out = join(dist, 'images', gif[1]);
-        mkdirSync(dirname(out), { recursive: true });
-        return writeFileSync(out, await animatedGif(file));
-      }
-      const match = /^(.*\.(png|jpg))\.svg$/.exec(rel);
-      const out = join(dist, 'images', match ? match[1] : rel);
-      mkdirSync(dirname(out), { recursive: true });
-      if (!match) return copyFileSync(file, out);
-      const image = sharp(file, { density: 72 });
-      const data =
-        match[2] === 'jpg' ? await image.jpeg({ quality: 86 }).toBuffer() : await image.png().toBuffer();
-      writeFileSync(out, data);
-    }),
-  );
 }
 
 /** Styles of libraries the pages use, shipped under our own names. */
@@ -229,7 +181,10 @@ function writeUpdateList(): void {
 export async function buildAll(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  const [mapScripts] = await Promise.all([buildScripts(), buildImages()]);
+  const [mapScripts] = await Promise.all([
+    buildScripts(),
+    buildPictures(join(root, 'images'), join(dist, 'images')),
+  ]);
   writePages();
   copyFolder('css');
   copyVendorStyles();

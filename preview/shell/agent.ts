@@ -1,6 +1,7 @@
 // Injected by the preview into every screen it serves, before the screen's own scripts: plays the
 // native shell's side inside the frame. Outside the preview shell page it does nothing.
 import { HOST_KEY, type PreviewHost } from './host';
+import type { PhoneScreen } from './phone';
 
 function findHost(): PreviewHost | null {
   try {
@@ -48,9 +49,37 @@ function catchQueue(host: PreviewHost): void {
   });
 }
 
+const fixed = (target: object, name: string, value: unknown) =>
+  Object.defineProperty(target, name, { get: () => value, configurable: true });
+
+/**
+ * The page sees the phone's screen, not the computer's: pages size cards and ask pictures by
+ * `screen.width`, which here is the frame's width in CSS pixels as on the phone.
+ */
+function showPhoneScreen(phone: PhoneScreen): void {
+  const { screen } = window;
+  for (const [name, value] of [
+    ['width', phone.width],
+    ['height', phone.height],
+    ['availWidth', phone.width],
+    ['availHeight', phone.height],
+    ['availLeft', 0],
+    ['availTop', 0],
+  ] as const)
+    fixed(screen, name, value);
+  fixed(window, 'devicePixelRatio', phone.pixelRatio);
+  if (screen.orientation) {
+    fixed(screen.orientation, 'type', phone.orientation);
+    fixed(screen.orientation, 'angle', 0);
+  }
+  fixed(window, 'orientation', 0);
+}
+
 function install(host: PreviewHost): void {
   const userAgent = host.userAgent();
   Object.defineProperty(navigator, 'userAgent', { get: () => userAgent, configurable: true });
+  const phone = host.screen();
+  if (phone) showPhoneScreen(phone);
 
   if (host.device() === 'iphone') {
     // The shell catches every navigation to "ios://" and keeps the page where it is.

@@ -8,6 +8,8 @@ export interface ScreenEntry {
   title: string;
   devices: Device[];
   hasFixture: boolean;
+  /** For a page that ships but is no screen of the product (a test or demo page): what it is. */
+  noBearing?: string;
   /** Why the fixture could not be read, when it could not. */
   error?: string;
 }

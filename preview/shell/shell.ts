@@ -8,6 +8,7 @@ import { answerModules } from './answer-modules';
 import { API, LOCAL_PICTURES, type ScreenData, type ScreenEntry } from './api';
 import { AREAS, areaOf } from './areas';
 import { HOST_KEY, type PreviewHost } from './host';
+import { phoneScreen, webViewSize } from './phone';
 import { jsonView, readJson } from './json-view';
 import { maskSecrets } from './secrets';
 
@@ -38,6 +39,11 @@ const DEFAULT_POSITION: FixturePosition = { latitude: 39.9087, longitude: 116.39
 
 /** What the shell does with the answers: play them after its usual delay, hold them, or drop them. */
 type AnswerMode = 'play' | 'hold' | 'drop';
+const ANSWER_MODE_NAMES: Record<AnswerMode, string> = {
+  play: '照常回答',
+  hold: '扣住回答',
+  drop: '丢弃回答',
+};
 
 interface HeldAnswer {
   id: number;
@@ -293,6 +299,7 @@ const host: PreviewHost = {
   // A fixed agent for every build: the host browser's own (Safari's has no "Chrome") could make a
   // desktop page take itself for Android.
   userAgent: () => USER_AGENTS[state.device],
+  screen: () => phoneScreen(state.device),
   operation(name, arg, via) {
     const session = state.session;
     log({ kind: 'op', name, text: maskSecrets(arg), via });
@@ -359,11 +366,26 @@ async function openScreen(page: string, device?: Device): Promise<void> {
   history.replaceState(null, '', `#${page}/${state.device}`);
   if (data.error) log({ kind: 'error', name: '样例数据读取失败', text: data.error });
 
+  // Answers are played again for every screen: holding or dropping was for the last one.
+  if (state.answerMode !== 'play') {
+    log({ kind: 'note', name: `原生回答回到照常回答（上一个屏幕是${ANSWER_MODE_NAMES[state.answerMode]}）` });
+    state.answerMode = 'play';
+  }
+  ($('answerMode') as HTMLSelectElement).value = state.answerMode;
+
   const phone = $('phone');
   phone.dataset.device = state.device;
+  // A page that draws its own title bar gets the shell's room too, as in the app.
+  const shellBar = data.fixture?.titleBar !== false;
+  phone.dataset.titleBar = shellBar ? 'shell' : 'page';
+  const screen = phoneScreen(state.device);
+  const view = $('viewport');
+  const size = screen ? webViewSize(screen, shellBar) : null;
+  view.style.width = size ? `${size.width}px` : '';
+  view.style.height = size ? `${size.height}px` : '';
   fitPhone();
   $('navTitle').textContent = data.fixture?.title || page;
-  $('caption').textContent = `${page}.html · ${DEVICE_NAMES[state.device]}`;
+  renderCaption();
   ($('openRaw') as HTMLAnchorElement).href = `/html/${page}.html`;
   renderDevices();
   renderList();
@@ -475,6 +497,7 @@ function renderList(): void {
   const nav = $('screenList');
   const filter = ($('filter') as HTMLInputElement).value.trim().toLowerCase();
   nav.textContent = '';
+  let shown = 0;
   for (const area of AREAS) {
     // The filter matches page names, titles and the area's own name ("地图" lists the map screens).
     const wholeArea = filter !== '' && area.title.toLowerCase().includes(filter);
@@ -487,6 +510,7 @@ function renderList(): void {
           screen.title.toLowerCase().includes(filter)),
     );
     if (!screens.length) continue;
+    shown += screens.length;
     const group = el('section', 'area');
     group.appendChild(el('h3', 'area-title', `${area.title}（${screens.length}）`));
     for (const screen of screens) {
@@ -495,6 +519,12 @@ function renderList(): void {
       button.dataset.page = screen.page;
       button.append(el('span', 'screen-title', screen.title), el('span', 'screen-page', screen.page));
       const tags = el('span', 'screen-tags');
+      if (screen.noBearing) {
+        button.classList.add('screen-aside');
+        const tag = el('span', 'tag tag-muted', '非产品屏幕');
+        tag.title = screen.noBearing;
+        tags.append(tag);
+      }
       if (!screen.hasFixture) tags.append(el('span', 'tag tag-muted', '无样例'));
       if (screen.error) tags.append(el('span', 'tag tag-bad', '样例有误'));
       for (const device of screen.devices) tags.append(el('span', 'tag', DEVICE_NAMES[device]));
@@ -504,7 +534,19 @@ function renderList(): void {
     }
     nav.appendChild(group);
   }
-  $('screenCount').textContent = `${state.screens.length} 个屏幕`;
+  if (filter && !shown) nav.appendChild(el('p', 'screens-none', `没有屏幕的名字、标题或分区含有“${filter}”`));
+  $('screenCount').textContent = filter
+    ? `${shown} / ${state.screens.length} 个屏幕`
+    : `${state.screens.length} 个屏幕`;
+}
+
+/** Under the phone: the page, its build and, when not played as usual, what happens to answers. */
+function renderCaption(): void {
+  const caption = $('caption');
+  caption.textContent = `${state.page}.html · ${DEVICE_NAMES[state.device]}`;
+  if (state.answerMode !== 'play') {
+    caption.append(' · ', el('span', 'caption-mode', `原生回答：${ANSWER_MODE_NAMES[state.answerMode]}`));
+  }
 }
 
 function renderDevices(): void {
@@ -716,6 +758,7 @@ function wire(): void {
   $('autoscroll').addEventListener('change', followLog);
   $('answerMode').addEventListener('change', () => {
     state.answerMode = ($('answerMode') as HTMLSelectElement).value as AnswerMode;
+    renderCaption();
   });
   $('heldSend').addEventListener('click', () => {
     for (const item of [...state.held]) releaseHeld(item.id, true);

@@ -85,7 +85,7 @@ describe('the two-tab switch', () => {
     );
     expect(style).toBe('300ms');
     await tap(p, '#emailTab');
-    await p.page.waitForTimeout(350);
+    await p.settled();
     expect(await positions()).toEqual([width, -500, 0]);
     await p.page.fill('#email', 'lin@example.com');
     await tap(p, '#phoneTab');

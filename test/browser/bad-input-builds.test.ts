@@ -1,4 +1,4 @@
-// The bad-input check on each screen's other builds (see bad-input.test.ts): a clean start, and
+// The bad-input check on each screen's other builds (see bad-input-suite.ts): a clean start, and
 // markup and script in every text of its fixtures, shown as text and run nowhere. Kept apart so
 // that both files run side by side.
 import { describe, it } from 'vitest';
@@ -19,7 +19,7 @@ describe.each(screens)('$page', ({ page, devices, hasFixture }) => {
   const fixture = hasFixture ? loadFixture(page) : null;
   const calls = fixture ? callsOf(fixture) : [];
 
-  // A screen without records of its own to push is only started here (bad-input.test.ts says why).
+  // A screen without records of its own to push is only started here (bad-input-suite.ts says why).
   const alone = calls.length ? '' : ' (it has no records of its own to push)';
   it.each(devices.slice(1))(`starts without errors on %s${alone}`, (device) =>
     startsCleanly(shell, page, device, fixture),

@@ -1,4 +1,4 @@
-// The machinery of the bad-input check (bad-input.test.ts, bad-input-builds.test.ts): opening a
+// The machinery of the bad-input check (bad-input-suite.ts, bad-input-builds.test.ts): opening a
 // screen as the shell does with a watch on everything created from a payload, pushing bad cases
 // and collecting what went wrong.
 import { expect } from 'vitest';

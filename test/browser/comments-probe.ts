@@ -74,5 +74,5 @@ export async function type(page: ShellPage, text: string): Promise<void> {
 export const inputValue = (page: ShellPage) =>
   page.page.evaluate(() => (document.getElementById('txtComment') as HTMLInputElement).value);
 
-/** A short wait, so that nothing further is sent. */
-export const settle = (page: ShellPage) => page.page.waitForTimeout(60);
+/** Waits until the page has done what it is busy with, before checking that nothing further was sent. */
+export const settle = (page: ShellPage) => page.settled();

@@ -85,7 +85,7 @@ describe('test, the position test', () => {
   it('shows nothing when the position is refused', async () => {
     const page = await shell.open('test');
     await page.page.evaluate(
-      () => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done, { timeout: 200 })),
+      () => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done)),
     );
     expect(page.dialogs).toEqual([]);
     expect(page.errors).toEqual([]);

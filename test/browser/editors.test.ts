@@ -28,17 +28,24 @@ const lastSave = async (page: ShellPage) => (await page.opsNamed('onSave')).at(-
 
 // --- record_add -------------------------------------------------------------------------------
 
-async function openRecord(options: { slow?: string } = {}): Promise<ShellPage> {
+/** `slow` picture is only served once `until` picture has been, so it arrives after it. */
+async function openRecord(options: { slow?: string; until?: string } = {}): Promise<ShellPage> {
   const page = await shell.open('record_add', {
     viewport: { width: 360, height: 640 },
     files,
     startUp: { user: { id: 1 } },
     beforeLoad: async (page) => {
-      if (options.slow)
-        await page.route('**/' + options.slow, async (route) => {
-          await new Promise((done) => setTimeout(done, 300));
-          await route.fallback();
-        });
+      const { slow, until } = options;
+      if (!slow || !until) return;
+      let letGo = () => {};
+      const served = new Promise<void>((done) => (letGo = done));
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('/' + until)) letGo();
+      });
+      await page.route('**/' + slow, async (route) => {
+        await served;
+        await route.fallback();
+      });
     },
   });
   // The loading overlay stands until the notes arrive.
@@ -66,11 +73,11 @@ const addPicture = (page: ShellPage, coverUrl: string, id: unknown = '') =>
 
 describe('record_add: picture tiles', () => {
   it('draws each picture by the tile formula, in call order whatever loads first; failures add nothing', async () => {
-    const page = await openRecord({ slow: 'wide.png' });
+    const page = await openRecord({ slow: 'wide.png', until: 'tall.png' });
     await addPicture(page, '../images/t/wide.png', 11);
     await addPicture(page, '../images/t/missing.png');
     await addPicture(page, '../images/t/tall.png');
-    await expect.poll(async () => (await tiles(page)).length, { timeout: 5000 }).toBe(3);
+    await expect.poll(async () => (await tiles(page)).length).toBe(3);
     const shown = await tiles(page);
     expect(shown.map((tile) => tile.src)).toEqual(['../images/t/wide.png', '../images/t/tall.png', null]);
     // S = 360: W = 158.76, H = 104.79.
@@ -132,7 +139,8 @@ describe('record_add: choosing a note and saving', () => {
         page.page.evaluate(() => (document.getElementById('chooserRows') as HTMLElement).style.transform),
       )
       .toMatch(/translateY\(-\d/);
-    await page.page.waitForTimeout(800);
+    // The list comes to rest before the tap.
+    await page.settled();
     await page.page.locator('.chooser-row').nth(5).tap();
     expect(await page.page.locator('#chooser').isVisible()).toBe(false);
     expect(await page.page.locator('#btnChoose').getAttribute('data-travelId')).toBe('305');
@@ -303,7 +311,6 @@ describe('travel_create', () => {
       },
     });
     await click(page, '#btnSave');
-    await page.page.waitForTimeout(50);
     await page.waitForOp('onSave');
     expect((await lastSave(page)).json()).toMatchObject({
       url: stored,

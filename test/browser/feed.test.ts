@@ -69,8 +69,7 @@ async function open(device: Device = 'android'): Promise<ShellPage> {
 
 const rowCount = (page: ShellPage) =>
   page.page.evaluate(() => document.querySelectorAll('#list .feed-row').length);
-const rowsShown = (page: ShellPage, count: number) =>
-  expect.poll(() => rowCount(page), { timeout: 5000 }).toBe(count);
+const rowsShown = (page: ShellPage, count: number) => expect.poll(() => rowCount(page)).toBe(count);
 const bottom = (page: ShellPage) =>
   page.page.evaluate(() => {
     // Exactly one scroll event: the browser's own when the page moves, else a dispatched one (two
@@ -84,7 +83,7 @@ const loadingRow = (page: ShellPage) =>
     const row = document.getElementById('BindMore')!;
     return { visibility: row.style.visibility, display: row.style.display };
   });
-const settle = (page: ShellPage, ms = 150) => page.page.waitForTimeout(ms);
+const settle = (page: ShellPage) => page.settled();
 
 describe('start-up', () => {
   it('asks for the banner and the first featured page, then sends refurbishPage on Android only', async () => {
@@ -173,7 +172,7 @@ describe('replies after the mode changed', () => {
     held[1].release({ data: [note(7)] });
     await rowsShown(page, 1);
     startUp.release();
-    await settle(page, 300);
+    await settle(page);
     expect(await rowCount(page)).toBe(1);
     // The stale page moved no key: the next page goes after the current list's last row.
     await bottom(page);
@@ -188,7 +187,7 @@ describe('replies after the mode changed', () => {
     await page.callWith('BindData', { type: 2 });
     await rowsShown(page, 3);
     late.release();
-    await settle(page, 300);
+    await settle(page);
     expect(await page.page.evaluate(() => document.querySelectorAll('.feed-chapter').length)).toBe(3);
     // Its rows still freed the busy flag: footprints page on.
     await bottom(page);

@@ -198,7 +198,7 @@ describe('touch on the local engine', () => {
       w.__map.onDragStart(() => w.events.push('dragstart'));
       w.__map.onIdle(() => w.events.push('idle'));
     });
-    await p.page.waitForTimeout(50);
+    await p.settled();
     await p.page.evaluate(() => ((window as unknown as { events: string[] }).events.length = 0));
     const cdp = await p.context.newCDPSession(p.page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
@@ -207,11 +207,13 @@ describe('touch on the local engine', () => {
         touchPoints: points.map(([x, y], id) => ({ x, y, id })),
       });
     const events = () => p.page.evaluate(() => (window as unknown as { events: string[] }).events.slice());
-    return { p, touch, events };
+    /** A move reaches the map as a finger's would: one per frame. */
+    const frame = () => p.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    return { p, touch, events, frame };
   }
 
   it('pinches to zoom in whole steps (fingers twice as far apart: one step)', async () => {
-    const { p, touch } = await touchPage();
+    const { p, touch, frame } = await touchPage();
     await touch('touchStart', [
       [150, 300],
       [225, 300],
@@ -221,7 +223,7 @@ describe('touch on the local engine', () => {
         [150 - i * 4, 300],
         [225 + i * 4, 300],
       ]);
-      await p.page.waitForTimeout(16);
+      await frame();
     }
     await touch('touchEnd', []);
     await expect
@@ -230,12 +232,12 @@ describe('touch on the local engine', () => {
   });
 
   it('drags with one finger: one drag start, the map follows, then idle; a tap is a tap; a double tap does not zoom', async () => {
-    const { p, touch, events } = await touchPage();
+    const { p, touch, events, frame } = await touchPage();
     const before = await p.page.evaluate(() => (window as unknown as EngineWindow).__map.getCenter());
     await touch('touchStart', [[200, 300]]);
     for (let i = 1; i <= 8; i++) {
       await touch('touchMove', [[200 + i * 10, 300]]);
-      await p.page.waitForTimeout(16);
+      await frame();
     }
     await touch('touchEnd', []);
     await expect.poll(events).toContain('idle');
@@ -244,13 +246,12 @@ describe('touch on the local engine', () => {
     expect((await events()).filter((e) => e === 'dragstart')).toHaveLength(1);
 
     await p.page.evaluate(() => ((window as unknown as { events: string[] }).events.length = 0));
-    await p.page.waitForTimeout(400);
+    await p.settled();
+    // Two taps straight after each other: a double tap, which must not zoom.
     await p.page.touchscreen.tap(187, 300);
-    await p.page.waitForTimeout(50);
     await p.page.touchscreen.tap(187, 300);
-    await p.page.waitForTimeout(400);
-    const taps = (await events()).filter((e) => e.startsWith('tap'));
-    expect(taps.length).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await events()).some((e) => e.startsWith('tap'))).toBe(true);
+    await p.settled();
     expect(await p.page.evaluate(() => (window as unknown as EngineWindow).__map.getZoom())).toBe(10);
   });
 });

@@ -144,12 +144,12 @@ describe('map_local_android', () => {
     if (fail) {
       first.fail();
       await p.clock.runFor(50);
-      await p.page.waitForTimeout(300);
+      await p.settled();
     } else {
       // Still waiting just before 15 s: a tap then is ignored.
       await p.clock.runFor(wait - 100);
       await tapMap(p, 31.26, 121.51);
-      await p.page.waitForTimeout(200);
+      await p.settled({ except: [first] });
       expect(proxy.held('placeGps.jsp')).toHaveLength(1);
       await p.clock.runFor(200);
     }
@@ -169,7 +169,7 @@ describe('map_local_android', () => {
     await p.page.locator('#locFirst').fill('');
     held.release();
     await expect.poll(() => proxy.held('placeGps.jsp').length).toBe(0);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await boxText(p)).toBe('');
     expect((await onMap(p)).filter((m) => m.title !== '我的位置')).toEqual([]);
     // Nothing picked: the own position, with the name.
@@ -224,7 +224,7 @@ describe('map_local_android', () => {
     expect(await p.page.locator('.sousuoFirst img').count()).toBe(0);
     await p.page.locator('#locFirst').fill('ab');
     await expect.poll(() => searches().length).toBe(2);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await rows(p)).toEqual([]);
     expect(p.errors).toEqual([]);
   });

@@ -88,7 +88,7 @@ describe('navigation_local_android', () => {
         { lat: 48.8606, lng: 2.3376 },
       ]);
     await p.page.evaluate(() => window.__mapProbe!.routes.release(0));
-    await p.page.waitForTimeout(50);
+    await p.settled();
     expect(await shownRoute(p)).toEqual([
       { lat: 48.853, lng: 2.3499 },
       { lat: 48.8606, lng: 2.3376 },

@@ -12,7 +12,7 @@ import { fits, markers, messages, near, onMap, tapMarker, view } from './map-pro
 
 const shell = useShell();
 /** Answers travel through real sockets: give them time on a busy machine. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 });
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read);
 const PAGE = 'navigationMap_android';
 
 const own = { gpsX: 31.2304, gpsY: 121.4737 };
@@ -248,7 +248,7 @@ describe('search', () => {
     await poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩观景平台-<b>中山东一路</b>']);
     held[1].release({ results: [place('外滩', '旧', 31.2, 121.4)] });
     held[0].fail();
-    await p.page.waitForTimeout(150);
+    await p.settled();
     expect(await rows(p, 'sousuoFirst')).toEqual(['外滩观景平台-<b>中山东一路</b>']);
     expect(await p.page.locator('#sousuoFirst b').count()).toBe(0);
     expect([await shown(p, 'listTabs'), await shown(p, 'locFirstBack')]).toEqual([false, true]);
@@ -261,7 +261,7 @@ describe('search', () => {
     const [first] = await proxy.waitForHeld('placeTextSearch.jsp');
     await typeText(p, '');
     first.release({ results: [place('豫园', '安仁街', 31.227, 121.492)] });
-    await p.page.waitForTimeout(150);
+    await p.settled();
     expect([
       await shown(p, 'listTabs'),
       await shown(p, 'sousuoFirst'),
@@ -272,7 +272,7 @@ describe('search', () => {
     await poll(() => rows(p, 'sousuoFirst')).toEqual(['外滩-中国上海市黄浦区中山东一路']);
     await typeText(p, '豫园');
     (await proxy.waitForHeld('placeTextSearch.jsp'))[0].fail();
-    await p.page.waitForTimeout(150);
+    await p.settled();
     expect(await rows(p, 'sousuoFirst')).toEqual(['外滩-中国上海市黄浦区中山东一路']);
   });
 
@@ -322,7 +322,7 @@ describe('search', () => {
     expect(await rows(p, 'historyAndSave')).toEqual(['中国上海市黄浦区安仁街218号']);
     // Removals of the overlay are never cancelled: let every earlier one run first.
     await poll(() => overlay(p)).toBe(0);
-    await p.page.waitForTimeout(300);
+    await p.settled();
     for (const empty of [undefined, '{}', '{"data":[]}', '{"data":{"positions":null}}']) {
       await tap(p, '#tabSave');
       expect(await overlay(p)).toBe(1);
@@ -377,7 +377,7 @@ describe('picked places', () => {
     held[1].release(NO_RESULTS);
     await poll(async () => (await card(p)).covered).toBe(false);
     held[0].release(geocode('早先的地址'));
-    await p.page.waitForTimeout(150);
+    await p.settled();
     expect(await card(p)).toMatchObject({
       lines: ['暂无地点信息', '暂无地点名称'],
       line: '暂无地点名称',
@@ -393,7 +393,7 @@ describe('picked places', () => {
     const p = await openNav();
     proxy.fail('placeGps.jsp');
     await tapMap(p);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await card(p)).toMatchObject({ open: true, covered: true });
     proxy.reset();
     defaultWorld();
@@ -515,7 +515,7 @@ describe('travel point cards', () => {
     expect(first.info.query.get('id')).toBe('5000');
     expect(await card(p)).toMatchObject({ open: true, covered: true, person: true });
     first.fail();
-    await p.page.waitForTimeout(150);
+    await p.settled();
     expect((await card(p)).covered).toBe(true);
     await tapMarker(p, 'member0');
     (await app.waitForHeld('articleChapter/navigation/detail'))[0].release();
@@ -542,7 +542,7 @@ describe('travel point cards', () => {
     held[1].release(detail(5001, { personView: null, content: '', images: [] }));
     await poll(async () => (await card(p)).covered).toBe(false);
     held[0].release(detail(5000, { content: '<script>document.title="x"</script>' }));
-    await p.page.waitForTimeout(150);
+    await p.settled();
     expect(await card(p)).toMatchObject({ nick: '', lines: ['他很懒'], pic: '../images/cover.jpg' });
     await tapMarker(p, 'member0');
     expect(await card(p)).toMatchObject({
@@ -665,7 +665,8 @@ describe('routes', () => {
     held[1].release(distance('3.1 公里', '41分钟'));
     await poll(() => p.page.textContent('#timetime')).toBe('3.1 公里/41分钟');
     held[0].release(distance('3.6 公里', '8分钟'));
-    await p.page.waitForTimeout(150);
+    // The walking route's own request stays held.
+    await p.settled({ except: proxy.held('directions.jsp') });
     expect(await p.page.textContent('#timetime')).toBe('3.1 公里/41分钟');
     expect((await routeRequests(p)).map((r) => r.mode)).toEqual(['WALKING']);
   });
@@ -696,11 +697,11 @@ describe('routes', () => {
     await poll(() => shownRoute(p)).not.toBeNull();
     proxy.fail('directions.jsp');
     await tap(p, '#tabWalk');
-    await p.page.waitForTimeout(200);
+    await p.settled();
     proxy.reset();
     proxy.route('directions.jsp', () => ({ rows: [] }));
     await tap(p, '#tabDrive');
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await p.page.textContent('#timetime')).toBe('3.6 公里/8分钟');
     expect(await shownRoute(p)).not.toBeNull();
 
@@ -747,7 +748,7 @@ describe('saving', () => {
     ]);
     proxy.route('placeGps.jsp', () => NO_RESULTS);
     await tap(p, '#saveThere');
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await saves(p)).toHaveLength(1);
     expect(await messages(p)).toEqual([]);
   });

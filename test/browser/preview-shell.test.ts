@@ -33,9 +33,6 @@ async function openShell(hash = '', userAgent?: string): Promise<Page> {
 
 const logNames = (page: Page) => page.locator('#log .entry-name').allTextContents();
 
-/** Start-up and answers take a while on a loaded machine. */
-const WAIT = { timeout: 8000 };
-
 /** A preview of its own over another fixtures folder. */
 const ownPreview = (fixturesDir: string) =>
   startPreview({ port: 0, appServerPort: 0, picturePort: 0, withoutPlaceProxy: true, fixturesDir });
@@ -54,7 +51,7 @@ function copyFixtures(edit: (all: Record<string, Record<string, unknown>>) => vo
 
 async function screenFrame(page: Page, name: string): Promise<Frame> {
   await expect
-    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)), WAIT)
+    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/html/${name}.html`)))
     .toBe(true);
   return page.frames().find((frame) => frame.url().endsWith(`/html/${name}.html`))!;
 }
@@ -220,11 +217,11 @@ describe('the shell’s side after start-up', () => {
   it('shows showText messages as the shell’s toast over the phone, beside the log entry', async () => {
     const page = await openShell('#map_member_android/android');
     await screenFrame(page, 'map_member_android');
-    await expect.poll(() => logNames(page), WAIT).toContain('BindData');
+    await expect.poll(() => logNames(page)).toContain('BindData');
     await page.click('[data-tab=push]');
     await page.selectOption('#pushChoice', { label: '样例「空列表」：BindData' });
     await page.click('#pushSend');
-    await expect.poll(() => page.locator('#toast.toast-on').textContent(), WAIT).toBe('暂无ta的位置信息');
+    await expect.poll(() => page.locator('#toast.toast-on').textContent()).toBe('暂无ta的位置信息');
     expect(await page.locator('#toast').getAttribute('data-kind')).toBe('showText');
     // The toast lies over the phone's screen.
     const [toast, screen] = await Promise.all([
@@ -250,25 +247,25 @@ describe('the shell’s side after start-up', () => {
     const page = await openShell('#user_downloadSuccess/android');
     const frame = await screenFrame(page, 'user_downloadSuccess');
     const cards = () => frame.locator('.download-card').count();
-    await expect.poll(cards, WAIT).toBe(4);
+    await expect.poll(cards).toBe(4);
     await frame.locator('.download-delete').first().click();
-    await expect.poll(cards, WAIT).toBe(3);
+    await expect.poll(cards).toBe(3);
     const answer = page.locator('#log .entry-call', { hasText: '回答 deleteArticle' });
     expect(await answer.locator('.entry-name').textContent()).toBe('BindData');
 
     await page.click('[data-tab=push]');
     await page.selectOption('#answerMode', 'hold');
     await frame.locator('.download-delete').first().click();
-    await expect.poll(() => page.locator('#heldList .held').count(), WAIT).toBe(1);
+    await expect.poll(() => page.locator('#heldList .held').count()).toBe(1);
     expect(await cards()).toBe(3);
     await page.click('#heldList .held button:text("送出")');
-    await expect.poll(cards, WAIT).toBe(2);
+    await expect.poll(cards).toBe(2);
     expect(await page.locator('#heldList .held').count()).toBe(0);
 
     await page.selectOption('#answerMode', 'drop');
     await frame.locator('.download-delete').first().click();
-    await expect.poll(() => logNames(page), WAIT).toContain('回答已丢弃：BindData（deleteArticle）');
-    await page.waitForTimeout(400);
+    // A dropped answer is dropped as it is planned: nothing is left to come.
+    await expect.poll(() => logNames(page)).toContain('回答已丢弃：BindData（deleteArticle）');
     expect(await cards()).toBe(2);
     await page.close();
   });
@@ -282,14 +279,14 @@ describe('the shell’s side after start-up', () => {
       const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
       await page.goto(own.url + '#user_downloadSuccess/android');
       const frame = await screenFrame(page, 'user_downloadSuccess');
-      await expect.poll(() => frame.locator('.download-card').count(), WAIT).toBe(4);
+      await expect.poll(() => frame.locator('.download-card').count()).toBe(4);
       await frame.locator('.download-delete').first().click();
       const failure = page.locator('#log .entry-error', { hasText: '回答出错' });
-      await expect.poll(() => failure.count(), WAIT).toBe(1);
+      await expect.poll(() => failure.count()).toBe(1);
       expect(await failure.textContent()).toContain('没有导出 noSuchAnswer');
       // The preview still plays: the screen takes the next push.
       await frame.locator('.download-card').first().click();
-      await expect.poll(() => logNames(page), WAIT).toContain('travelNotes');
+      await expect.poll(() => logNames(page)).toContain('travelNotes');
       await page.close();
     } finally {
       await own.close();
@@ -299,23 +296,22 @@ describe('the shell’s side after start-up', () => {
 
   it('follows the newest log entry with 自动滚动, also on returning to the log', async () => {
     const page = await openShell('#record_detail_IOS/iphone');
-    await expect.poll(() => logNames(page), WAIT).toContain('setJourneyWindowPosition');
+    await expect.poll(() => logNames(page)).toContain('setJourneyWindowPosition');
     await page.click('[data-tab=push]');
     const frame = await screenFrame(page, 'record_detail_IOS');
     await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
-    await expect.poll(() => logNames(page), WAIT).toContain('setDays');
-    await page.waitForTimeout(300);
+    await expect.poll(() => logNames(page)).toContain('setDays');
     await page.click('[data-tab=log]');
     const atBottom = () =>
       page.locator('#log').evaluate((log) => log.scrollHeight - log.clientHeight - log.scrollTop < 2);
-    await expect.poll(atBottom, WAIT).toBe(true);
+    await expect.poll(atBottom).toBe(true);
     expect(await page.locator('#log').evaluate((log) => log.scrollHeight > log.clientHeight)).toBe(true);
     await page.close();
   });
 
   it('filters the screen list by page name, title and area', async () => {
     const page = await openShell('#widget/android');
-    await expect.poll(() => page.locator('.screen').count(), WAIT).toBeGreaterThan(4);
+    await expect.poll(() => page.locator('.screen').count()).toBeGreaterThan(4);
     const shown = async (text: string) => {
       await page.fill('#filter', text);
       return page.locator('.screen .screen-page').allTextContents();
@@ -338,7 +334,7 @@ describe('the shell’s side after start-up', () => {
     const page = await browser.newPage({ viewport: { width, height } });
     await page.goto(preview.url + '#record_detail_IOS/iphone');
     await screenFrame(page, 'record_detail_IOS');
-    await expect.poll(() => logNames(page), WAIT).toContain('setSource');
+    await expect.poll(() => logNames(page)).toContain('setSource');
     const inside = async (selector: string) => {
       const box = (await page.locator(selector).boundingBox())!;
       return (
@@ -351,7 +347,7 @@ describe('the shell’s side after start-up', () => {
     expect(await inside('.screens')).toBe(true);
     // The screen inside keeps its own size: it lays out at 375 pixels whatever the scale.
     const frame = await screenFrame(page, 'record_detail_IOS');
-    expect(await frame.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 667]);
+    expect(await frame.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 715]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     const shot = await page.screenshot();
     expect(shot.length).toBeGreaterThan(10_000);
@@ -441,5 +437,146 @@ describe('preview services', () => {
     expect(shipped.filter((file) => /__preview|__quillwayPreview/.test(readFileSync(file, 'utf8')))).toEqual(
       [],
     );
+  });
+});
+
+describe('the phone the preview shows', () => {
+  it.each(['android', 'iphone'] as const)(
+    'gives the %s page the phone’s screen from its first script on, and asks pictures at its width',
+    async (device) => {
+      // The host window is 1440 wide at one device pixel per CSS pixel.
+      const page = await openShell(`#user_myAttention/${device}`);
+      const frame = await screenFrame(page, 'user_myAttention');
+      await expect.poll(() => logNames(page)).toContain('onLoadWebViewImages');
+      const seen = await frame.evaluate(() => ({
+        width: screen.width,
+        availWidth: screen.availWidth,
+        height: screen.height,
+        ratio: devicePixelRatio,
+        orientation: screen.orientation.type,
+        frameWidth: innerWidth,
+        // Sized from screen.width when the first list came: 0.9 × width / 1.8.
+        card: (document.querySelector('.note-card-cover') as HTMLElement).style.height,
+      }));
+      expect(seen).toEqual({
+        width: 375,
+        availWidth: 375,
+        height: 812,
+        ratio: 3,
+        orientation: 'portrait-primary',
+        frameWidth: 375,
+        card: '187.5px',
+      });
+      // The shell's copies of the pictures come back in place, named with the asked width.
+      const widthsShown = () =>
+        frame.evaluate(() =>
+          Array.from(document.images)
+            .map((img) => /\/local\/.*@(\d+)w$/.exec(img.getAttribute('src') || ''))
+            .filter((match) => match !== null)
+            .map((match) => Number(match![1])),
+        );
+      await expect.poll(async () => (await widthsShown()).length).toBeGreaterThan(0);
+      const widths = await widthsShown();
+      expect(widths.length).toBeGreaterThan(0);
+      // A cover spans the phone's width at two device pixels per CSS pixel, never the computer's.
+      expect(Math.max(...widths)).toBe(750);
+      await page.close();
+    },
+  );
+
+  it.each([
+    ['navigationMap_android', 'android'],
+    ['team_addLocal_android', 'android'],
+    ['team_addTeamMes_android', 'android'],
+    ['map_place_info_ios', 'iphone'],
+  ])(
+    'shows %s, which draws its own title bar, under no bar of the shell and with its room',
+    async (name, device) => {
+      const page = await openShell(`#${name}/${device}`);
+      const frame = await screenFrame(page, name);
+      expect(await page.locator('.nav-bar').isVisible()).toBe(false);
+      expect(await frame.evaluate(() => innerHeight)).toBe(812 - 30 - 22);
+      await page.close();
+    },
+  );
+
+  it('shows the shell’s title bar over a page that has none of its own', async () => {
+    const page = await openShell('#user_phoneHelp/iphone');
+    const frame = await screenFrame(page, 'user_phoneHelp');
+    expect(await page.locator('.nav-bar').isVisible()).toBe(true);
+    expect(await page.locator('#navTitle').textContent()).toBe('全球领馆及救援电话');
+    expect(await frame.evaluate(() => innerHeight)).toBe(812 - 30 - 45 - 22);
+    // It starts with the country the shell names, not an empty screen.
+    await expect.poll(() => frame.locator('#country').textContent()).toMatch(/^日本\s+Japan$/);
+    await page.close();
+  });
+
+  it('serves the runtime’s own pictures of the iPhone build from the app folder', async () => {
+    const page = await openShell('#widget/iphone');
+    const frame = await screenFrame(page, 'widget');
+    await expect.poll(() => logNames(page)).toContain('fireWebViewReady');
+    await frame.evaluate(() => {
+      widget.showUserDialog('用户协议');
+      document.body.insertAdjacentHTML('beforeend', '<img id="lost" src="../images/none-such.png">');
+      widget.imgError();
+    });
+    const shown = (selector: string) =>
+      frame.evaluate((s) => {
+        const img = document.querySelector(s) as HTMLImageElement;
+        return [img.getAttribute('src'), img.complete && img.naturalWidth > 0];
+      }, selector);
+    await expect.poll(() => shown('.divUserAgreement .close')).toEqual(['images/dialog/close.png', true]);
+    await expect.poll(() => shown('#lost')).toEqual(['images/loadingimg.png', true]);
+    await page.close();
+  });
+});
+
+describe('the preview’s list and answers', () => {
+  it('says when the filter matches nothing, and counts what it shows', async () => {
+    const page = await openShell('#error_page/android');
+    await expect.poll(() => page.locator('.screen').count()).toBeGreaterThan(4);
+    const all = await page.locator('.screen').count();
+    await page.fill('#filter', '没有这种屏幕');
+    expect(await page.locator('.screen').count()).toBe(0);
+    expect(await page.locator('.screens-none').textContent()).toBe(
+      '没有屏幕的名字、标题或分区含有“没有这种屏幕”',
+    );
+    expect(await page.textContent('#screenCount')).toBe(`0 / ${all} 个屏幕`);
+    await page.fill('#filter', 'team_add');
+    const shown = await page.locator('.screen').count();
+    expect(shown).toBeGreaterThan(0);
+    expect(await page.textContent('#screenCount')).toBe(`${shown} / ${all} 个屏幕`);
+    expect(await page.locator('.screens-none').count()).toBe(0);
+    await page.fill('#filter', '');
+    expect(await page.textContent('#screenCount')).toBe(`${all} 个屏幕`);
+    await page.close();
+  });
+
+  it('marks the pages that are no screens of the product', async () => {
+    const page = await openShell('#error_page/android');
+    await expect.poll(() => page.locator('.screen').count()).toBeGreaterThan(4);
+    const marked = await page.locator('.screen-aside .screen-page').allTextContents();
+    expect(marked).toEqual(expect.arrayContaining(['test', 'navigation_path', 'map', 'widget', 'homepage']));
+    expect(marked).not.toContain('error_page');
+    expect(await page.locator('.screen[data-page="map"] .tag-muted').first().getAttribute('title')).toContain(
+      '示意页',
+    );
+    await page.close();
+  });
+
+  it('shows the answer mode under the phone and plays answers again on the next screen', async () => {
+    const page = await openShell('#user_downloadSuccess/android');
+    await screenFrame(page, 'user_downloadSuccess');
+    await page.click('[data-tab=push]');
+    await page.selectOption('#answerMode', 'hold');
+    expect(await page.textContent('#caption')).toContain('原生回答：扣住回答');
+    await page.click('.screen[data-page="article_search"]');
+    const frame = await screenFrame(page, 'article_search');
+    expect(await page.inputValue('#answerMode')).toBe('play');
+    expect(await page.textContent('#caption')).not.toContain('原生回答');
+    // The travel-notes tab is answered with its list, as the shell does.
+    await frame.locator('#liYJ').click();
+    await expect.poll(() => frame.locator('#divArticleList .note-row').count()).toBeGreaterThan(0);
+    await page.close();
   });
 });

@@ -129,7 +129,7 @@ describe('a picture download the shell dropped', () => {
     const setImages = async () => {
       await p.callWith('setImages', { index: 2 });
       await p.waitForOp('nativeLog');
-      await p.page.waitForTimeout(80);
+      await p.settled();
     };
     const listed = async () =>
       (await p.opsNamed('onLoadWebViewImages')).flatMap((op) => op.json().imagelist as string[]);

@@ -55,7 +55,7 @@ const request = (page: ShellPage, tag: string, param: unknown) =>
 const replies = (page: ShellPage) =>
   page.page.evaluate(() => (window as unknown as { replies: Reply[] }).replies);
 const waitForReplies = (page: ShellPage, count: number) =>
-  expect.poll(async () => (await replies(page)).length, { timeout: 5000 }).toBe(count);
+  expect.poll(async () => (await replies(page)).length).toBe(count);
 
 /** Whether anything of a request is left in the page: its global or its script element. */
 const leftovers = (page: ShellPage, callback: string) =>
@@ -252,7 +252,7 @@ describe('configured bases only', () => {
       other.url,
     );
     expect(outcome).toBe('refused');
-    await page.page.waitForLoadState('networkidle');
+    await page.settled();
     expect(other.requests).toEqual([]);
   });
 

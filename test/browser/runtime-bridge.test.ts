@@ -191,7 +191,7 @@ describe('callJs answers', () => {
     }, message);
     expect(await page.call('markup', '{}')).toBe(message);
     expect(await strips(page)).toMatchObject([{ text: message, children: 0 }]);
-    await page.page.waitForTimeout(50);
+    await page.settled();
     expect(await page.page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
   });
 });
@@ -378,10 +378,13 @@ describe('the iPhone operation queue', () => {
     await page.waitForOp('onWebViewReady');
     const gaps = await page.page.evaluate(async () => {
       const left: number[] = [];
+      let allLeft = () => {};
+      const six = new Promise<void>((resolve) => (allLeft = resolve));
       const nav = (window as unknown as { navigation: EventTarget }).navigation;
       nav.addEventListener('navigate', (event) => {
         const url = (event as Event & { destination: { url: string } }).destination.url;
-        if (url.startsWith('ios:')) left.push(performance.now());
+        if (url.startsWith('ios:') && url.includes('://op')) left.push(performance.now());
+        if (left.length === 6) allLeft();
       });
       const busy = (time: number) => {
         const until = performance.now() + time;
@@ -392,7 +395,7 @@ describe('the iPhone operation queue', () => {
       for (let i = 0; i < 6; i++) jsbridge.callNative('op' + i);
       busy(50);
       window.setTimeout(() => busy(37), 70);
-      await new Promise((resolve) => window.setTimeout(resolve, 250));
+      await six;
       return left.slice(1).map((at, i) => at - left[i]);
     });
     expect(gaps).toHaveLength(5);

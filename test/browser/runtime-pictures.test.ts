@@ -230,8 +230,7 @@ describe('nativeLoadImage', () => {
       serverUrl: `${host}/pic/a.jpg@320w`,
       precent: 0.5,
     });
-    await page.page.waitForLoadState('networkidle');
-    await page.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    await page.settled();
     expect(imageHost.requests.map((request) => request.url)).toEqual([]);
   });
 });
@@ -338,7 +337,7 @@ describe('swapping in local copies', () => {
     const after = await pictures(page);
     expect(after[0]).toEqual(a);
     expect(after[2]).toMatchObject({ src: local('c.jpg@320w'), imgId: null });
-    await page.page.waitForLoadState('networkidle');
+    await page.settled();
     expect((await page.ops()).map((op) => op.name)).toEqual(['onLoadWebViewImages']);
   });
 
@@ -374,7 +373,7 @@ describe('swapping in local copies', () => {
     await page.callWith('replaceWebViewImage', { localUrl: missing });
     const report = await page.waitForOp('onWebViewLoadImageError');
     expect(report.json()).toEqual({ image_local_path: missing });
-    await page.page.waitForLoadState('networkidle');
+    await page.settled();
     expect((await page.opsNamed('onWebViewLoadImageError')).length).toBe(1);
     expect((await pictures(page))[0].src).toBe(missing);
   });
@@ -389,8 +388,7 @@ describe('swapping in local copies', () => {
     const missing = local('lost.png@320w');
     await page.callWith('replaceWebViewImage', { localUrl: missing });
     await expect.poll(async () => (await pictures(page))[0].src).toBe('../images/none-such.png');
-    await page.page.waitForLoadState('networkidle');
-    await page.page.waitForTimeout(100);
+    await page.settled();
     expect((await page.opsNamed('onWebViewLoadImageError')).map((op) => op.json())).toEqual([
       { image_local_path: missing },
     ]);

@@ -8,7 +8,7 @@ const shell = useShell();
 describe('start-up', () => {
   it.each(['android', 'pc'] as const)('%s sends onWebViewReady with "{}" once', async (device) => {
     const page = await shell.open('widget', { device });
-    await page.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    await page.settled();
     expect((await page.ops()).map((op) => [op.name, op.arg])).toEqual([['onWebViewReady', '{}']]);
   });
 
@@ -66,7 +66,7 @@ describe('start-up', () => {
         ),
       },
     });
-    await page.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    await page.settled();
     const state = await page.page.evaluate(() => ({
       sameBridge: jsbridge === (window as unknown as { firstBridge: unknown }).firstBridge,
       boxes: ['.DialogCls', '#divNewMask', '.DialogClsCanel'].map((s) => document.querySelectorAll(s).length),

@@ -271,7 +271,7 @@ describe('the agreement box', () => {
       elements: 0,
       purify: 'undefined',
     });
-    await page.page.waitForTimeout(50);
+    await page.settled();
     expect(await page.page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     expect(page.errors).toEqual([]);
   });
@@ -382,7 +382,7 @@ describe('picture fallbacks', () => {
         ),
       )
       .toBe(0);
-    await page.page.waitForLoadState('networkidle');
+    await page.settled();
     const state = await page.page.evaluate(() => ({
       src: Array.from(document.images).map((img) => [img.id, img.getAttribute('src')]),
       handlers: (window as unknown as { handlerCounts: Record<string, number> }).handlerCounts,
@@ -408,7 +408,7 @@ describe('picture fallbacks', () => {
       widget.imgError();
       document.body.insertAdjacentHTML('afterbegin', '<img id="late" src="../images/missing-late.png">');
     });
-    await page.page.waitForLoadState('networkidle');
+    await page.settled();
     await page.page.waitForFunction(() => (document.getElementById('late') as HTMLImageElement).complete);
     expect(await page.page.locator('#late').getAttribute('src')).toBe('../images/missing-late.png');
   });

@@ -33,7 +33,7 @@ const state = (page: ShellPage) =>
       notes: document.querySelectorAll('#divArticleList .note-row').length,
     };
   });
-const settled = (page: ShellPage) => page.page.waitForTimeout(450);
+const settled = (page: ShellPage) => page.settled();
 const bottom = (page: ShellPage) => page.page.evaluate(() => window.dispatchEvent(new Event('scroll')));
 
 describe('the three-segment switch', () => {
@@ -54,11 +54,10 @@ describe('the three-segment switch', () => {
       });
     }
     // Taps in the middle of a fade: the last one wins and a single panel is left.
-    await page.page.locator('#liYJ').click();
-    await page.page.waitForTimeout(60);
-    await page.page.locator('#liRM').click();
-    await page.page.waitForTimeout(40);
-    await page.page.locator('#liYJ').click();
+    // Three taps in one task: the first fade cannot have ended before the last tap.
+    await page.page.evaluate(() => {
+      for (const id of ['liYJ', 'liRM', 'liYJ']) document.getElementById(id)!.click();
+    });
     await settled(page);
     await expect.poll(async () => (await state(page)).shown).toEqual(['divArticleList']);
     // changeType comes from taps only, never from a list push.

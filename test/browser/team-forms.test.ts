@@ -93,7 +93,7 @@ describe('iPhone team message form', () => {
     await p.call('sendMessage', '');
     op = await p.waitForOp('sendMessage', { count: 2 });
     expect(op.arg).toBe('{"message":"集合地点改到车站北口","localSel":true,"addressCheck":true}');
-    await p.page.waitForTimeout(100);
+    await p.settled();
     expect(await p.opsNamed('sendMessage')).toHaveLength(2);
     expect(p.errors).toEqual([]);
   });

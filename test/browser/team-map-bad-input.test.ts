@@ -74,7 +74,7 @@ describe('bad input on the team map screens', () => {
         await p.page.type('#loc', '中');
         await p.page.click('#pickDone');
       }
-      await p.page.waitForTimeout(150);
+      await p.settled();
     }
     proxy.reset();
     expect(p.errors).toEqual([]);

@@ -80,7 +80,7 @@ describe('own position', () => {
     proxy.route('placeGps.jsp', () => NO_RESULTS);
     await p.callWith('setLocation', B);
     await expect.poll(() => asked('placeGps.jsp').length).toBe(2);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     // No result keeps the old name; the coordinates have moved and the map has not.
     expect(await placeBar(p)).toBe('地址 40.758,-73.9855');
     expect(near(await view(p), { lat: A.gpsX, lng: A.gpsY })).toBe(true);
@@ -100,7 +100,7 @@ describe('own position', () => {
     held[1].release(geocode('中央公园'));
     await expect.poll(() => placeBar(p)).toBe('中央公园');
     held[0].release(geocode('时代广场'));
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await placeBar(p)).toBe('中央公园');
 
     // A fix's name that arrives after a tap does not rename the tapped place.
@@ -110,7 +110,7 @@ describe('own position', () => {
     more[1].release(geocode('帝国大厦 邮政编码 10118'));
     await expect.poll(() => placeBar(p)).toBe('帝国大厦');
     more[0].release(geocode('下城'));
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await placeBar(p)).toBe('帝国大厦');
     expect(p.errors).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe('map taps', () => {
     proxy.fail('placeGps.jsp');
     await tapMap(p, { lat: 40.75, lng: -73.99 });
     await expect.poll(() => asked('placeGps.jsp').length).toBe(3);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     // The failed lookup leaves the coordinates moved and the old name, and frees the guard.
     expect(await placeBar(p)).toBe('暂无地点名称');
     proxy.reset();
@@ -282,7 +282,7 @@ describe('the full map', () => {
     await p.page.click('#pickDone');
     expect(await places(p)).toHaveLength(1);
     await p.callWith('setLocation', B);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(asked('placeGps.jsp')).toHaveLength(1);
     const marks = await places(p);
     expect(near(marks[0], { lat: A.gpsX, lng: A.gpsY })).toBe(true);
@@ -301,7 +301,7 @@ describe('the full map', () => {
     held[1].release({ results: [result('中央', 40.7, -73.9)] });
     await expect.poll(() => p.page.locator('.pick-row').allTextContents()).toEqual(['<b>中央公园</b>']);
     held[0].release({ results: [result('中', 40.7, -73.9)] });
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await p.page.locator('.pick-row').allTextContents()).toEqual(['<b>中央公园</b>']);
     expect(await p.page.locator('.pick-row b').count()).toBe(0);
     expect(await p.page.locator('#locClear').isVisible()).toBe(true);
@@ -310,7 +310,7 @@ describe('the full map', () => {
     proxy.fail('placeTextSearch.jsp');
     await p.page.type('#loc', '西');
     await expect.poll(() => asked('placeTextSearch.jsp').length).toBe(1);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await p.page.locator('.pick-row').allTextContents()).toEqual(['<b>中央公园</b>']);
 
     proxy.reset();
@@ -321,7 +321,7 @@ describe('the full map', () => {
     expect(await p.page.locator('#pickResults').isVisible()).toBe(false);
     expect(await p.page.locator('#locClear').isVisible()).toBe(false);
     late[0].release({ results: [result('中央公园西门', 40.78, -73.97)] });
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await p.page.locator('#pickResults').isVisible()).toBe(false);
     expect(await p.page.locator('.pick-row').count()).toBe(0);
   });
@@ -469,7 +469,7 @@ describe('the meeting-point form', () => {
 
     await p.callWith('BindData', { data: { location: null } });
     await p.callWith('setLocation', B);
-    await p.page.waitForTimeout(200);
+    await p.settled();
     expect(await placeBar(p)).toBe('自由女神像');
     await p.page.click('#sendButton');
     const sent = (await p.waitForOp('sendData')).json();

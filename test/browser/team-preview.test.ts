@@ -38,13 +38,13 @@ it('adds a meeting point in New York: the place named by the proxy, the time pic
   });
   await page.goto(preview.url + '#team_addLocal_android/android');
   const frame = await screen(page, 'team_addLocal_android');
-  await expect.poll(() => frame.locator('#placeName').textContent(), { timeout: 10000 }).not.toBe('');
+  await expect.poll(() => frame.locator('#placeName').textContent()).not.toBe('');
   expect(await frame.evaluate(() => window.__mapProbe!.view()!.zoom)).toBe(14);
   await frame.locator('[native-event="selectTime"]').click();
   await expect.poll(() => frame.locator('#pointTime').textContent()).toBe('2026-05-02 09:30');
   await frame.locator('#sendButton').click();
   const entry = page.locator('#log .entry', { has: page.locator('.entry-name', { hasText: /^sendData$/ }) });
-  await expect.poll(() => entry.count(), { timeout: 10000 }).toBe(1);
+  await expect.poll(() => entry.count()).toBe(1);
   const sent = JSON.parse((await entry.locator('pre').textContent()) || '{}');
   expect(sent).toMatchObject({
     gatherTime: '2026-05-02 09:30:00',

@@ -50,7 +50,8 @@ export const texts = (page: ShellPage, selector: string) =>
 
 /** Operations sent since the last clear, as [name, record or undefined]. */
 export async function sent(page: ShellPage): Promise<Array<[string, unknown]>> {
-  if (page.device === 'iphone') await page.page.waitForTimeout(80);
+  // iPhone operations leave on the runtime's queue: let them all out first.
+  if (page.device === 'iphone') await page.settled();
   return (await page.ops())
     .filter((op) => op.name !== 'onLoadWebViewImages')
     .map((op) => [
@@ -74,10 +75,11 @@ export async function touchDrag(page: ShellPage, selector: string, moves: number
 }
 
 /** Where each row's face stands once its slide has ended. */
-export const faceOffsets = (page: ShellPage) =>
-  page.page.evaluate(async () => {
-    await new Promise((done) => setTimeout(done, 400));
-    return Array.from(document.querySelectorAll<HTMLElement>('.point-face')).map((face) =>
+export async function faceOffsets(page: ShellPage): Promise<number[]> {
+  await page.settled();
+  return page.page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.point-face')).map((face) =>
       Math.round(new DOMMatrix(getComputedStyle(face).transform).m41),
-    );
-  });
+    ),
+  );
+}

@@ -3,10 +3,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../../../preview/servers/static-server';
-import { launchChromium } from './chromium';
+import { launchChromium as launchOwnChromium } from './chromium';
 import { openShellPage, type OpenOptions, type ShellPage } from './shell';
 
 /** The iPhone shell resolves the runtime's "images/..." addresses from the app folder, not from html/. */
@@ -18,7 +18,20 @@ const appFolderAlias = (req: { url?: string }): boolean => {
 
 export { USER_AGENTS, DEFAULT_VIEWPORT, type Device } from './devices';
 export { CLOCK_START, readIosAddress, type OpenOptions, type Operation, type ShellPage } from './shell';
-export { findChromium, launchChromium } from './chromium';
+export { findChromium } from './chromium';
+
+/**
+ * The Chromium of this test worker (see browser-pool.ts), connected for this file; a file run
+ * without the pool (another config) starts its own. `close()` only disconnects from the shared one.
+ */
+export async function launchChromium(): Promise<Browser> {
+  const pool = inject('browserPool');
+  if (!pool) return launchOwnChromium();
+  const answer = await fetch(`${pool}?worker=${process.env.VITEST_POOL_ID ?? '0'}`);
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`the worker's Chromium did not start: ${text}`);
+  return chromium.connect(text);
+}
 export { swipe, swipeLeft } from './touch';
 
 export const DIST_DIR = process.env.DIST_DIR
@@ -34,8 +47,9 @@ export interface Shell {
 }
 
 /**
- * Registers the file's hooks: one Chromium and one static server over dist/ per test file. Pages
- * opened inside a test close after it; pages opened in beforeAll stay until the file ends.
+ * Registers the file's hooks: the worker's Chromium and one static server over dist/ for the test
+ * file. Pages opened inside a test close after it; pages opened in beforeAll stay until the file
+ * ends.
  */
 export function useShell(): Shell {
   let browser: Browser | undefined;

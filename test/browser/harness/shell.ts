@@ -91,6 +91,20 @@ export interface ShellPage {
    * once (the test drives the time) and returned. Failed or missing answers throw.
    */
   answer(): Promise<AnsweredCall[]>;
+  /**
+   * Waits until the page has done what it is busy with: every request it started has ended and
+   * its handlers ran, no transition or animation is under way, and (without the fake clock) no
+   * short timer waits, so the iPhone queue has let its operations leave. Use it before asserting
+   * that something did not happen. Requests a server holds on purpose go in `except` (held
+   * requests or the infos a server saw).
+   */
+  settled(options?: { except?: Array<{ url: string } | { info: { url: string } }> }): Promise<void>;
+  /**
+   * Waits until the page has handled the end (answer or failure) of a request: one whose address
+   * holds `request` (a path such as "placeGps.jsp"; `count` of them), or the very request a server
+   * saw (its `info` or a held request's `info`).
+   */
+  waitForEnded(request: string | { url: string }, options?: { count?: number }): Promise<void>;
   /** Uncaught page errors. */
   errors: string[];
   consoleLines: string[];
@@ -134,6 +148,22 @@ export function readIosAddress(url: string): { name: string; arg: string } {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** How long a wait for a state may last before the test is told what it was waiting for. */
+const WAIT_LIMIT_MS = 60_000;
+
+/** Polls `ready` until it holds; the limit only turns a hang into a message. */
+async function until(what: string | (() => string), ready: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + WAIT_LIMIT_MS;
+  while (!(await ready())) {
+    if (Date.now() > deadline) {
+      throw new Error(
+        `gave up waiting for ${typeof what === 'string' ? what : what()} after ${WAIT_LIMIT_MS} ms`,
+      );
+    }
+    await sleep(10);
+  }
+}
+
 /** Fixed start of the fake clock: 2024-05-01 08:00 in Beijing. */
 export const CLOCK_START = Date.UTC(2024, 4, 1, 0, 0, 0);
 
@@ -154,6 +184,9 @@ export async function openShellPage(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  // A hang guard only, as long as the polls' own: actions wait for their element as long as a
+  // loaded machine needs.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -252,6 +285,9 @@ export async function openShellPage(
     merged.push(...fresh);
   };
   const pull = () => (device === 'iphone' ? pullIos() : pullAndroid());
+  /** One round through the page's task queue. */
+  const turn = () =>
+    page.evaluate(() => (window as unknown as { __fakeShell?: InPageRecord }).__fakeShell?.turn());
 
   const shell: ShellPage = {
     page,
@@ -274,7 +310,7 @@ export async function openShellPage(
       merged = [];
       answered = 0;
     },
-    async waitForOp(name, { count = 1, timeout = 5000 } = {}) {
+    async waitForOp(name, { count = 1, timeout = WAIT_LIMIT_MS } = {}) {
       const deadline = Date.now() + timeout;
       for (;;) {
         const named = await shell.opsNamed(name);
@@ -295,6 +331,36 @@ export async function openShellPage(
     },
     callWith(name, record) {
       return shell.call(name, JSON.stringify(record));
+    },
+    async settled({ except = [] } = {}) {
+      // Under the fake clock the test runs the page's timers itself.
+      const timers = !options.clock;
+      const held = except.map((request) => ('info' in request ? request.info.url : request.url));
+      let left: string[] = [];
+      await until(
+        () => `the page to settle (still busy with ${left.join(', ')})`,
+        async () => {
+          left = await page.evaluate(
+            ([withTimers, urls]) =>
+              (window as unknown as { __fakeShell?: InPageRecord }).__fakeShell?.busy(withTimers, urls) ?? [],
+            [timers, held] as const,
+          );
+          return left.length === 0;
+        },
+      );
+      await turn();
+    },
+    async waitForEnded(request, { count = 1 } = {}) {
+      const matches = (address: string) =>
+        typeof request === 'string' ? address.includes(request) : address.endsWith(request.url);
+      const what = typeof request === 'string' ? request : request.url;
+      await until(`the end of ${count} request(s) to ${what}`, async () => {
+        const ended = (await page.evaluate(
+          () => (window as unknown as { __fakeShell?: InPageRecord }).__fakeShell?.ended ?? [],
+        )) as string[];
+        return ended.filter(matches).length >= count;
+      });
+      await turn();
     },
     async answer() {
       if (!answers) throw new Error('answer(): open the page with the `answers` option');

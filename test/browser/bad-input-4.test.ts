@@ -1,0 +1,4 @@
+// The bad-input check, part 4 of 4: see bad-input-suite.ts.
+import { checkScreensPart } from './bad-input-suite';
+
+checkScreensPart(3);
