@@ -6,7 +6,6 @@ import { argRecord, list, text } from '../shared/read';
 import { loadingRow, moreRequests, onScrollBottom } from '../shared/paging';
 import { createSegmentSwitch, type SegmentIndex, sizeBodyAtStart } from '../shared/segmentSwitch';
 import { byId } from '../shared/dom';
-import { pageWidth } from '../notes/reader';
 import { onDocumentReady } from '../shared/documentReady';
 
 const COVER_RELEASE_MS = 10000;
@@ -57,7 +56,8 @@ function render(code: TabCode, items: unknown[], append: boolean, hideButtons: b
         );
   if (append) rows.insertAdjacentHTML('beforeend', markup);
   else rows.innerHTML = markup;
-  const cardHeight = (pageWidth() * 0.9) / 1.8 + 'px';
+  // Covers are sized from the screen's width before their pictures arrive.
+  const cardHeight = ((window.screen.width || window.innerWidth) * 0.9) / 1.8 + 'px';
   for (const cover of Array.from(rows.querySelectorAll<HTMLElement>('.note-card-cover:not([data-sized])'))) {
     cover.style.height = cardHeight;
     cover.setAttribute('data-sized', '');

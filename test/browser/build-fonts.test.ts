@@ -32,10 +32,17 @@ describe('the build on machines with and without fonts', () => {
   const work = mkdtempSync(join(tmpdir(), 'build-fonts-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  /** Builds into work/<name> with its own copy of the committed stamps, so the checkout stays as it is. */
-  const build = async (name: string, env: NodeJS.ProcessEnv = {}) => {
+  /**
+   * Builds into work/<name> with its own copy of a stamps file (the committed one unless named), so
+   * the checkout stays as it is.
+   */
+  const build = async (
+    name: string,
+    env: NodeJS.ProcessEnv = {},
+    from = join(ROOT, 'update-stamps.json'),
+  ) => {
     const stamps = join(work, name + '-stamps.json');
-    copyFileSync(join(ROOT, 'update-stamps.json'), stamps);
+    copyFileSync(from, stamps);
     const dist = join(work, name);
     await run(join(ROOT, 'node_modules/.bin/tsx'), ['scripts/build.ts'], {
       cwd: ROOT,
@@ -51,10 +58,14 @@ describe('the build on machines with and without fonts', () => {
       // come out as empty boxes or not at all.
       const noFonts = join(work, 'fonts.conf');
       writeFileSync(noFonts, '<?xml version="1.0"?>\n<fontconfig></fontconfig>\n');
-      const [usual, hidden] = await Promise.all([
-        build('usual'),
-        build('hidden', { FONTCONFIG_FILE: noFonts, FONTCONFIG_PATH: work }),
-      ]);
+      // The second build starts from the stamps the first left: a file edited since the stamps were
+      // committed gets its new stamp once, and every other difference is the fonts'.
+      const usual = await build('usual');
+      const hidden = await build(
+        'hidden',
+        { FONTCONFIG_FILE: noFonts, FONTCONFIG_PATH: work },
+        join(work, 'usual-stamps.json'),
+      );
       const files = filesUnder(usual);
       expect(filesUnder(hidden)).toEqual(files);
       expect(files).toContain('update.txt');
@@ -63,7 +74,7 @@ describe('the build on machines with and without fonts', () => {
       );
       expect(differing).toEqual([]);
     },
-    // Two whole builds side by side; a busy machine may take a while.
+    // Two whole builds; a busy machine may take a while.
     300_000,
   );
 });
