@@ -11,6 +11,14 @@ export const WORLD_FILES = {
   cities: 'world-cities',
 } as const;
 
+/** The finest land and borders come in square cells of this many degrees, loaded as views need them. */
+export const COAST_CELL_DEGREES = 20;
+
+/** The file of one cell of the finest land: its column from 180° W and its row from the South Pole. */
+export function coastCellId(column: number, row: number): string {
+  return `world-10m-${column}-${row}`;
+}
+
 export const WORLD_QUEUE = 'quillwayWorld';
 
 /** A queue the data scripts push their record onto. */

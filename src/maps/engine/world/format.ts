@@ -22,6 +22,10 @@ export interface WorldFile {
   cities?: CityList;
   /** Named places in Chinese (the gazetteer), same line form as cities. */
   places?: CityList;
+  /** A cell of the finest land: its south-west corner in degrees. */
+  corner?: [number, number];
+  /** The cells of the finest land that exist (the others are open sea). */
+  coast?: string[];
 }
 
 export const CITY_UNITS = 1000;
