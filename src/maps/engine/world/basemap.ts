@@ -365,16 +365,44 @@ class TileQueue {
   private readonly waiting: Array<{ draw: () => void; urgent: boolean }> = [];
   private scheduled = false;
 
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    private readonly store: WorldStore,
+  ) {}
 
   /** An urgent tile (of a map that shows no ground yet) is drawn in the next frame whatever it costs. */
   add(draw: () => void, urgent: boolean): void {
     this.waiting.push({ draw, urgent });
     if (this.scheduled) return;
     this.scheduled = true;
-    const next = this.win.requestAnimationFrame
-      ? (fn: () => void) => this.win.requestAnimationFrame(fn)
-      : (fn: () => void) => this.win.setTimeout(fn, 16);
+    const win = this.win;
+    const frame = win.requestAnimationFrame
+      ? (fn: () => void) => win.requestAnimationFrame(fn)
+      : (fn: () => void) => win.setTimeout(fn, 16);
+    // Nothing is drawn while the page is still being read: the page tells the shell it is ready
+    // first, and a frame that drew the ground in between would hold that back. Nor before the
+    // base file, which the page reads beside itself: a first view without land would blink.
+    const doc = win.document;
+    const store = this.store;
+    const next = (fn: () => void) => {
+      if (doc && doc.readyState === 'loading') {
+        doc.addEventListener('DOMContentLoaded', () => next(fn), { once: true });
+      } else if (!store.has(WORLD_FILES.base) && doc && doc.readyState !== 'complete') {
+        let waiting = true;
+        const go = () => {
+          if (!waiting) return;
+          waiting = false;
+          stop();
+          win.removeEventListener('load', go);
+          frame(fn);
+        };
+        const stop = store.onLoad((id) => {
+          if (id === WORLD_FILES.base) go();
+        });
+        // A page whose base file cannot load draws the sea rather than nothing.
+        win.addEventListener('load', go);
+      } else frame(fn);
+    };
     const run = () => {
       const start = Date.now();
       // A frame's share: the rest of the frame stays free for the finger and the page.
@@ -407,7 +435,7 @@ type GroundLayer = Leaflet.GridLayer & {
 export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Window): Leaflet.GridLayer {
   let queue = queues.get(win);
   if (!queue) {
-    queue = new TileQueue(win);
+    queue = new TileQueue(win, store);
     queues.set(win, queue);
   }
   const tiles = queue;
@@ -446,6 +474,7 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
         const tile = this._tiles[key];
         const c = this._wrapCoords(tile.coords);
         const at = { x: c.x, y: c.y, z: c.z };
+        wants(at);
         tiles.add(() => {
           if (tile.el.parentNode) drawTile(tile.el, store, at, ratio);
         }, false);
