@@ -1,9 +1,9 @@
 // How fast the map pages report ready, beside a bare page: from the start of navigation to the
 // moment `onWebViewReady` reaches the shell, every Android map page and the widget page taking
 // turns in the same run, so a busy moment of the machine falls on all of them alike.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { androidPage, benchDist, openSession, type Row } from './runtime';
 
 /** The widget page: the runtime alone, the floor every page stands on. */
@@ -12,13 +12,14 @@ const ROUNDS = 3;
 /** Loads of each page per round; the first of each page's loads in a round warms its caches. */
 const LOADS = 6;
 
-/** The Android pages that draw a map with the local engine (they load the world's base file). */
-function mapPages(): string[] {
-  return readdirSync(join(benchDist, 'html'))
-    .filter((name) => name.endsWith('.html'))
+/** The Android pages that draw a map with the local engine (they load Leaflet). */
+function mapPages(folder: string): string[] {
+  return readdirSync(join(folder, 'html'))
+    .filter((name) => name.endsWith('_android.html'))
     .map((name) => name.replace(/\.html$/, ''))
-    .filter((name) => readFileSync(join(benchDist, 'html', name + '.html'), 'utf8').includes('world-110m.js'))
-    .filter((name) => name.endsWith('_android') || name === 'journey_android')
+    .filter((name) =>
+      readFileSync(join(folder, 'html', name + '.html'), 'utf8').includes('../script/leaflet.js'),
+    )
     .sort();
 }
 
@@ -26,8 +27,10 @@ interface Load {
   ready: number;
   /** The first frame with the map's ground drawn, when the page has a map. */
   drawn: number | null;
-  /** Script fetched before `onWebViewReady`, in KiB (as served, uncompressed). */
-  scriptKiB: number;
+  /** Script the page has named by `onWebViewReady`, in KiB as shipped (uncompressed). */
+  readyKiB: number;
+  /** Script named by the ground's first draw. */
+  drawnKiB: number;
 }
 
 const median = (values: number[]) => {
@@ -35,39 +38,84 @@ const median = (values: number[]) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
 
+/** Size of the file behind a file:// or local http address, in bytes (0 when unknown). */
+function sizeOf(url: string, folder: string): number {
+  try {
+    return statSync(url.startsWith('file:') ? fileURLToPath(url) : join(folder, new URL(url).pathname)).size;
+  } catch {
+    return 0;
+  }
+}
+
+interface Entry {
+  label: string;
+  name: string;
+  /** The built folder the page is opened from. */
+  folder: string;
+}
+
+/**
+ * Each page notes the scripts it has named when it reports ready and when its ground is first
+ * drawn (file:// loads leave no resource timings to count them by).
+ */
+const NOTES = `const scripts = () => Array.from(document.scripts, (s) => s.src).filter(Boolean);
+const shell = window.android;
+window.android = new Proxy(shell, {
+  get: (target, name) => {
+    if (name === 'onWebViewReady') window.__readyScripts = scripts();
+    return target[name];
+  },
+});
+new MutationObserver((list, self) => {
+  const canvas = document.getElementById('map_canvas');
+  if (canvas && canvas.getAttribute('data-ground') === 'drawn') {
+    window.__drawn = performance.now();
+    window.__drawnScripts = scripts();
+    self.disconnect();
+  }
+}).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ground'] });`;
+
+interface PageNotes {
+  __ops: Array<{ name: string; at: number }>;
+  __drawn?: number;
+  __readyScripts?: string[];
+  __drawnScripts?: string[];
+}
+
 /**
  * `from`: 'file' opens the pages from the folder, as the phone's shell does; 'http' from the local
  * server, where every file is one more request to a busy process. `only`: these pages instead of
- * every map page (for trying variants), still beside the bare page.
+ * every map page (for trying variants), still beside the bare page. With MAP_BENCH_BASELINE set to
+ * another build's folder, that build's map pages take their turns in the same run (file:// only).
  */
 export async function mapStartup(from: 'file' | 'http', only?: string[]): Promise<Row[]> {
   const session = await openSession();
-  const base = from === 'file' ? pathToFileURL(benchDist).href + '/' : session.server.url;
-  const pages = [BARE_PAGE, ...(only || mapPages())];
-  const loads = new Map<string, Load[]>(pages.map((page) => [page, []]));
-  const missed = new Map<string, number>(pages.map((page) => [page, 0]));
+  const baseline = from === 'file' ? process.env.MAP_BENCH_BASELINE : undefined;
+  const entries: Entry[] = [BARE_PAGE, ...(only || mapPages(benchDist))].map((name) => ({
+    label: name,
+    name,
+    folder: benchDist,
+  }));
+  if (baseline) {
+    for (const name of only || mapPages(baseline)) {
+      entries.push({ label: name + ' (baseline build)', name, folder: resolve(baseline) });
+    }
+  }
+  const addressOf = (entry: Entry) =>
+    (from === 'file' ? pathToFileURL(entry.folder).href + '/' : session.server.url) +
+    `html/${entry.name}.html`;
+  const loads = new Map<string, Load[]>(entries.map((entry) => [entry.label, []]));
+  const missed = new Map<string, number>(entries.map((entry) => [entry.label, 0]));
   try {
     const { context, page } = await androidPage(session);
-    // Each page notes when its ground is first drawn, for the second figure.
-    await context.addInitScript({
-      content: `new MutationObserver((list, self) => {
-        const canvas = document.getElementById('map_canvas');
-        if (canvas && canvas.getAttribute('data-ground') === 'drawn') {
-          window.__drawn = performance.now();
-          self.disconnect();
-        }
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ground'] });`,
-    });
+    await context.addInitScript({ content: NOTES });
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < LOADS; i++) {
-        for (const name of pages) {
-          await page.goto(base + `html/${name}.html`);
+        for (const entry of entries) {
+          await page.goto(addressOf(entry));
           const ready = await page
             .waitForFunction(
-              () =>
-                (window as unknown as { __ops: Array<{ name: string }> }).__ops.some(
-                  (op) => op.name === 'onWebViewReady',
-                ),
+              () => (window as unknown as PageNotes).__ops.some((op) => op.name === 'onWebViewReady'),
               undefined,
               { timeout: 10000 },
             )
@@ -76,33 +124,34 @@ export async function mapStartup(from: 'file' | 'http', only?: string[]): Promis
               () => false,
             );
           if (!ready) {
-            missed.set(name, missed.get(name)! + 1);
+            missed.set(entry.label, missed.get(entry.label)! + 1);
             continue;
           }
-          if (name !== BARE_PAGE) {
+          if (entry.name !== BARE_PAGE) {
             await page
-              .waitForFunction(
-                () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
-                undefined,
-                {
-                  timeout: 10000,
-                },
-              )
+              .waitForFunction(() => (window as unknown as PageNotes).__drawn !== undefined, undefined, {
+                timeout: 10000,
+              })
               .catch(() => undefined);
           }
           const load = await page.evaluate(() => {
-            const w = window as unknown as { __ops: Array<{ name: string; at: number }>; __drawn?: number };
-            const at = w.__ops.find((op) => op.name === 'onWebViewReady')!.at;
-            const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-              (entry) => entry.initiatorType === 'script' && entry.responseEnd <= at,
-            );
+            const w = window as unknown as PageNotes;
             return {
-              ready: at,
+              ready: w.__ops.find((op) => op.name === 'onWebViewReady')!.at,
               drawn: w.__drawn === undefined ? null : w.__drawn,
-              scriptKiB: scripts.reduce((sum, entry) => sum + (entry.decodedBodySize || 0), 0) / 1024,
+              readyScripts: w.__readyScripts || [],
+              drawnScripts: w.__drawnScripts || [],
             };
           });
-          if (i > 0) loads.get(name)!.push(load);
+          const kib = (urls: string[]) =>
+            urls.reduce((sum, url) => sum + sizeOf(url, entry.folder), 0) / 1024;
+          if (i === 0) continue;
+          loads.get(entry.label)!.push({
+            ready: load.ready,
+            drawn: load.drawn,
+            readyKiB: kib(load.readyScripts),
+            drawnKiB: kib(load.drawnScripts),
+          });
         }
       }
     }
@@ -111,26 +160,29 @@ export async function mapStartup(from: 'file' | 'http', only?: string[]): Promis
     await session.close();
   }
   const bare = median(loads.get(BARE_PAGE)!.map((load) => load.ready));
-  return pages.map((name) => {
-    const list = loads.get(name)!;
+  return entries.map(({ label }) => {
+    const list = loads.get(label)!;
     const ready = median(list.map((load) => load.ready));
-    const drawn = list.map((load) => load.drawn).filter((value): value is number => value !== null);
+    const drawn = list.filter((load) => load.drawn !== null);
     return {
-      page: name,
+      page: label,
       'onWebViewReady, median ms': ready.toFixed(1),
       'x bare page': (ready / bare).toFixed(2),
-      'ground drawn, median ms': drawn.length ? median(drawn).toFixed(1) : '',
-      'script before ready KiB': median(list.map((load) => load.scriptKiB)).toFixed(0),
+      'ground drawn, median ms': drawn.length ? median(drawn.map((load) => load.drawn!)).toFixed(1) : '',
+      'script by ready KiB': median(list.map((load) => load.readyKiB)).toFixed(0),
+      'script by first draw KiB': drawn.length ? median(drawn.map((load) => load.drawnKiB)).toFixed(0) : '',
       loads: list.length,
-      'loads without ready': missed.get(name)!,
+      'loads without ready': missed.get(label)!,
     };
   });
 }
 
-export function benchMapStartup(): Promise<Row[]> {
+/** As the phone opens them: from file://, this build beside MAP_BENCH_BASELINE's when it is set. */
+export async function benchMapStartup(): Promise<Row[]> {
   return mapStartup('file');
 }
 
-export function benchMapStartupHttp(): Promise<Row[]> {
+/** The same over local http, where each file the page names is a request to a busy server. */
+export async function benchMapStartupHttp(): Promise<Row[]> {
   return mapStartup('http');
 }

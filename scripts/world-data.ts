@@ -16,7 +16,7 @@ import {
   type WorldFile,
   type WorldShapes,
 } from '../src/maps/engine/world/format';
-import { WORLD_FILES, worldScript } from '../src/maps/engine/world/files';
+import { WORLD_FILES, coastCellsText, worldScript } from '../src/maps/engine/world/files';
 import { cityLabels } from './world-names';
 import { coastCells } from './world-coast';
 
@@ -181,7 +181,8 @@ function countryLabels(): CountryLabel[] {
     const [x, lat] = labelPoint(largest);
     const lng = ((((x + 180) % 360) + 360) % 360) - 180;
     const total = areas.reduce((a, b) => a + b, 0);
-    labels.push([name, Math.round(lat * 1000) / 1000, Math.round(lng * 1000) / 1000, countryMinZoom(total)]);
+    // A hundredth of a degree (about a kilometre) is finer than a country's name is placed.
+    labels.push([name, Math.round(lat * 100) / 100, Math.round(lng * 100) / 100, countryMinZoom(total)]);
   }
   // Larger countries first: they win where labels would overlap.
   return labels.sort((a, b) => a[3] - b[3]);
@@ -243,7 +244,7 @@ export function worldFiles(root: string): WorldFile[] {
       countries: countryLabels(),
       cities: encodeCities(major),
       places: encodeCities(gazetteerPlaces(root)),
-      coast: coast.map((cell) => cell.id),
+      coast: coastCellsText(coast.map((cell) => cell.id)),
     },
     { id: WORLD_FILES.detail, shapes: detailShapes() },
     { id: WORLD_FILES.cities, cities: encodeCities(minor) },

@@ -9,7 +9,12 @@ import {
   encodeLine,
   type WorldFile,
 } from '../../src/maps/engine/world/format';
-import { COAST_CELL_DEGREES, WORLD_FILES, worldScript } from '../../src/maps/engine/world/files';
+import {
+  COAST_CELL_DEGREES,
+  WORLD_FILES,
+  coastCellsOf,
+  worldScript,
+} from '../../src/maps/engine/world/files';
 import { labelsByTile, placeLabels, type PlacedLabel } from '../../src/maps/engine/world/labels';
 import { clipLineToBox, clipRingToBox } from '../../scripts/world-coast';
 import { joinedByLand, landMassAt } from '../../src/maps/engine/world/landmass';
@@ -40,14 +45,14 @@ describe('shipped encoding', () => {
     ]);
   });
 
-  it('keeps city records whole, a separator in a name included', () => {
+  it('keeps city records whole, a separator in a name included, the population in thousands', () => {
     const cities = [
       { name: 'Saint-Denis|Réunion', lat: -20.882, lng: 55.45, population: 147931, capital: false },
       { name: 'Tokyo', lat: 35.6895, lng: 139.6917, population: 8336599, capital: true },
     ];
     expect(decodeCities(encodeCities(cities))).toEqual([
-      { ...cities[0], name: 'Saint-Denis Réunion' },
-      { ...cities[1], lat: 35.69, lng: 139.692 },
+      { ...cities[0], name: 'Saint-Denis Réunion', population: 147000 },
+      { ...cities[1], lat: 35.69, lng: 139.692, population: 8336000 },
     ]);
   });
 
@@ -174,6 +179,12 @@ describe('names on the map', () => {
 });
 
 describe('the finest land, in cells', () => {
+  /** Cells in the base file's order: row by row from the south, west to east. */
+  const byCell = (a: string, b: string) => {
+    const [, ca, ra] = /(\d+)-(\d+)$/.exec(a)!.map(Number);
+    const [, cb, rb] = /(\d+)-(\d+)$/.exec(b)!.map(Number);
+    return ra - rb || ca - cb;
+  };
   /** Whether a point lies on land by the given files' rings (even-odd, as the map fills them). */
   const onLand = (list: WorldFile[], lat: number, lng: number) => {
     let inside = false;
@@ -221,7 +232,7 @@ describe('the finest land, in cells', () => {
   it('keeps each cell to its square and names it in the base file, land crossing the antimeridian included', () => {
     const base = files.find((f) => f.id === WORLD_FILES.base)!;
     const cells = files.filter((f) => f.corner);
-    expect(base.coast).toEqual(cells.map((c) => c.id));
+    expect(coastCellsOf(base.coast!)).toEqual(cells.map((c) => c.id).sort(byCell));
     const outside: string[] = [];
     for (const cell of cells) {
       const [west, south] = cell.corner!;

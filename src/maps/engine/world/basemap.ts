@@ -380,27 +380,16 @@ class TileQueue {
       ? (fn: () => void) => win.requestAnimationFrame(fn)
       : (fn: () => void) => win.setTimeout(fn, 16);
     // Nothing is drawn while the page is still being read: the page tells the shell it is ready
-    // first, and a frame that drew the ground in between would hold that back. Nor before the
-    // base file, which the page reads beside itself: a first view without land would blink.
+    // first, and a frame that drew the ground in between would hold that back. The base file is
+    // asked for then too (pages do not name it, so reading it never holds the page back), and the
+    // first frame waits for it, or for its failure: a first view without land would blink.
     const doc = win.document;
     const store = this.store;
     const next = (fn: () => void) => {
       if (doc && doc.readyState === 'loading') {
         doc.addEventListener('DOMContentLoaded', () => next(fn), { once: true });
-      } else if (!store.has(WORLD_FILES.base) && doc && doc.readyState !== 'complete') {
-        let waiting = true;
-        const go = () => {
-          if (!waiting) return;
-          waiting = false;
-          stop();
-          win.removeEventListener('load', go);
-          frame(fn);
-        };
-        const stop = store.onLoad((id) => {
-          if (id === WORLD_FILES.base) go();
-        });
-        // A page whose base file cannot load draws the sea rather than nothing.
-        win.addEventListener('load', go);
+      } else if (!store.has(WORLD_FILES.base)) {
+        store.need(WORLD_FILES.base, () => frame(fn));
       } else frame(fn);
     };
     const run = () => {
@@ -441,6 +430,8 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
   const tiles = queue;
   /** Until its first view is drawn, a map's tiles do not wait for each other, nor for data. */
   let shown = false;
+  /** Tiles made and not yet drawn. */
+  const waiting = new WeakSet<HTMLCanvasElement>();
   /** Files the first view's tiles would draw better with: asked for once that view is drawn. */
   const later = new Set<string>();
   const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
@@ -461,7 +452,9 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
       canvas.className = 'lm-tile';
       const at = { x: coords.x, y: coords.y, z: coords.z };
       wants(at);
+      waiting.add(canvas);
       tiles.add(() => {
+        waiting.delete(canvas);
         // A tile the map let go of before its turn is not drawn.
         if (canvas.parentNode) drawTile(canvas, store, at, ratio);
         done(undefined, canvas);
@@ -472,6 +465,8 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
     redraw(this: GroundLayer) {
       for (const key of Object.keys(this._tiles)) {
         const tile = this._tiles[key];
+        // One still waiting for its first turn draws with the new data then.
+        if (waiting.has(tile.el)) continue;
         const c = this._wrapCoords(tile.coords);
         const at = { x: c.x, y: c.y, z: c.z };
         wants(at);
@@ -495,8 +490,13 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
   layer.on('load', () => {
     if (shown) return;
     shown = true;
-    for (const id of Array.from(later)) store.need(id);
-    later.clear();
+    // In the frame after the first view, so that reading them never holds its drawing back.
+    const ask = () => {
+      for (const id of Array.from(later)) store.need(id);
+      later.clear();
+    };
+    if (win.requestAnimationFrame) win.requestAnimationFrame(ask);
+    else win.setTimeout(ask, 16);
   });
   return layer;
 }

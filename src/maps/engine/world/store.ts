@@ -1,7 +1,7 @@
 // The world as the engine draws it: the data files decoded once per window into Web-Mercator
 // unit coordinates (0..1 across and down the world), with bounding boxes for quick culling.
 import { decodeCities, decodeLine, type CityRecord, type CountryLabel, type WorldFile } from './format';
-import { WORLD_FILES, WORLD_QUEUE, type WorldQueue } from './files';
+import { WORLD_FILES, WORLD_QUEUE, coastCellsOf, type WorldQueue } from './files';
 
 export const MAX_LATITUDE = 85.05112878;
 
@@ -181,7 +181,7 @@ export class WorldStore {
       if (file.id === WORLD_FILES.base) this.coarseFile = file;
       else this.fineFile = file;
     }
-    if (file.coast) this.coastIds = new Set(file.coast);
+    if (typeof file.coast === 'string') this.coastIds = new Set(coastCellsOf(file.coast));
     if (file.countries) this.labels.countries = file.countries;
     if (file.cities) {
       // Larger places first; a capital counts as a city four times its size.
@@ -203,13 +203,18 @@ export class WorldStore {
     for (const done of list) done();
   }
 
-  /** The data folder, beside the base file the page loaded (pages name it from html/). */
+  /** The data folder: beside a base file the page names, else in world/ beside Leaflet's script. */
   private folder(): string {
     const doc = this.win.document;
     const base = doc.querySelector<HTMLScriptElement>(`script[src$="${WORLD_FILES.base}.js"]`);
     if (base) {
       const src = base.getAttribute('src') || '';
       return src.slice(0, src.length - (WORLD_FILES.base + '.js').length);
+    }
+    const leaflet = doc.querySelector<HTMLScriptElement>('script[src$="leaflet.js"]');
+    if (leaflet) {
+      const src = leaflet.getAttribute('src') || '';
+      return src.slice(0, src.length - 'leaflet.js'.length) + 'world/';
     }
     return '../script/world/';
   }
