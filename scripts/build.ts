@@ -63,6 +63,11 @@ async function buildScripts(): Promise<Set<string>> {
   writeFileSync(join(dist, 'script/settings.js'), settingsScript(settingsFromEnvironment(process.env)));
   // The one sanitiser, as the package ships it for browsers (pinned in package.json).
   copyFileSync(join(root, 'node_modules/dompurify/dist/purify.min.js'), join(dist, 'script/purify.js'));
+  // The touch scroller's library, loaded by the pages the first time they make a scroller.
+  copyFileSync(
+    join(root, 'node_modules/@better-scroll/core/dist/core.min.js'),
+    join(dist, 'script/bscroll.js'),
+  );
 
   const runtimeDir = toPosix(join('src', 'runtime')) + '/';
   /** Scripts that draw a map with the local engine. */
@@ -92,6 +97,11 @@ async function buildScripts(): Promise<Set<string>> {
       if (leaflet.length) {
         throw new Error(
           `script/${name}.js would carry its own copy of Leaflet; it ships once as script/leaflet.js`,
+        );
+      }
+      if (inputs.some((input) => input.includes('node_modules/@better-scroll/'))) {
+        throw new Error(
+          `script/${name}.js would carry its own copy of BetterScroll; it ships once as script/bscroll.js`,
         );
       }
       if (inputs.includes('src/maps/engine/local/index.ts')) mapScripts.add(name);

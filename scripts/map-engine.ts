@@ -1,14 +1,11 @@
 // What the local map needs in dist/: Leaflet once, as script/leaflet.js with its style sheet and
-// pictures, and every page that draws a map loading them (and the world) before its own script.
+// pictures, and every page that draws a map loading them before its own script. The world's
+// files the engine loads itself, from script/world/ beside Leaflet, once the page is read.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The tags of html/partials/map-engine.html, in the order a map page needs them. */
-export const MAP_ENGINE_TAGS = [
-  '../css/leaflet.css',
-  '../script/leaflet.js',
-  '../script/world/world-110m.js',
-];
+export const MAP_ENGINE_TAGS = ['../css/leaflet.css', '../script/leaflet.js'];
 export const MAP_ENGINE_PARTIAL = 'partials/map-engine.html';
 
 export function copyLeaflet(root: string, dist: string): void {
@@ -39,7 +36,7 @@ function pageAssets(markup: string): string[] {
 
 /**
  * A page that draws a map (its script bundles the local engine, or it loads the web map's loader)
- * must load Leaflet, its style sheet and the world before its own script, or its map stays blank.
+ * must load Leaflet and its style sheet before its own script, or its map stays blank.
  */
 export function checkMapPages(dist: string, mapScripts: Set<string>): void {
   const folder = join(dist, 'html');

@@ -132,6 +132,8 @@ describe('record_add: choosing a note and saving', () => {
     await page.callWith('BindData', { data: notes });
     await page.page.locator('#btnChoose').tap();
     expect(await page.page.locator('#chooser').isVisible()).toBe(true);
+    // The scroller's library comes with the first scroller the page makes.
+    await page.page.locator('#chooserList[data-scroller="ready"]').waitFor();
     const box = (await page.page.locator('#chooserList').boundingBox())!;
     await swipe(page, { x: box.x + 100, y: box.y + 250 }, { x: box.x + 100, y: box.y + 40 }, 8);
     await expect

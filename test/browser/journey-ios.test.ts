@@ -54,6 +54,8 @@ describe('journey (day strip)', () => {
     }));
     await p.callWith('BindData', { data: days });
     expect(await p.page.locator('.day-chips').evaluate((e) => (e as HTMLElement).style.width)).toBe('744px');
+    // The scroller's library comes with the first scroller the page makes.
+    await p.page.locator('.day-scroller[data-scroller="ready"]').waitFor();
     const box = (await p.page.locator('.day-scroller').boundingBox())!;
     const y = box.y + 10;
     await swipe(p, { x: box.x + 250, y }, { x: box.x + 20, y }, 8);

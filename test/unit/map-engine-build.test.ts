@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The build refuses a map page that would draw nothing: one whose script holds the local map, or
-// that loads the web map's loader, without Leaflet, its style sheet and the world before them.
+// that loads the web map's loader, without Leaflet and its style sheet before them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -2,7 +2,7 @@
 // the offline world: sea, land, country borders, then the names the zoom shows. Tiles wrap
 // round the world, so the map goes on across the antimeridian.
 import type * as Leaflet from 'leaflet';
-import { WORLD_FILES } from './files';
+import { COAST_CELL_DEGREES, WORLD_FILES, coastCellId } from './files';
 import {
   DOT,
   LABEL_FONTS,
@@ -10,7 +10,7 @@ import {
   placeLabels,
   type LabelKind,
   type Measure,
-  type PlacedLabel,
+  type TileLabel,
 } from './labels';
 import type { Path, Shapes, WorldStore } from './store';
 
@@ -31,6 +31,8 @@ export const FONT_FAMILY = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'M
 export const FINE_FROM_ZOOM = 4;
 /** The smaller cities from this zoom on. */
 export const CITIES_FROM_ZOOM = 7;
+/** The finest land, in cells, from this zoom on: closer, the finer coast is kilometres off. */
+export const COAST_FROM_ZOOM = 9;
 
 /** Pixels drawn beyond a tile's edge, so that clipped outlines never show at tile seams. */
 const MARGIN = 6;
@@ -84,10 +86,14 @@ function project(path: Path, scale: number, ox: number, oy: number): number[] {
   return out;
 }
 
-function drawLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, ox: number, oy: number) {
+function tileBox(scale: number, ox: number, oy: number): Box {
   const m = MARGIN / scale;
-  const tile: Box = [ox / scale - m, oy / scale - m, (ox + 256) / scale + m, (oy + 256) / scale + m];
-  ctx.beginPath();
+  return [ox / scale - m, oy / scale - m, (ox + 256) / scale + m, (oy + 256) / scale + m];
+}
+
+/** Adds the land's rings on the tile, cut to it, to the current path. */
+function traceLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, ox: number, oy: number) {
+  const tile = tileBox(scale, ox, oy);
   for (const polygon of shapes.land) {
     // Land that runs past the antimeridian is drawn on the world's next copy too.
     for (const shift of polygon.box[0] < 0 ? [0, 1] : polygon.box[2] > 1 ? [0, -1] : [0]) {
@@ -103,35 +109,56 @@ function drawLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, 
       }
     }
   }
+}
+
+const fillAndCoast = (ctx: CanvasRenderingContext2D) => {
   ctx.fillStyle = COLORS.land;
   ctx.fill('evenodd');
   ctx.strokeStyle = COLORS.coast;
   ctx.lineWidth = 0.8;
   ctx.stroke();
+};
 
+const offTile = (x1: number, y1: number, x2: number, y2: number) =>
+  (x1 < -MARGIN && x2 < -MARGIN) ||
+  (y1 < -MARGIN && y2 < -MARGIN) ||
+  (x1 > 256 + MARGIN && x2 > 256 + MARGIN) ||
+  (y1 > 256 + MARGIN && y2 > 256 + MARGIN);
+
+/**
+ * Adds a line's parts on the tile to the current path. `skip(i)` leaves out the edge from point
+ * i / 2 to the next (a cell's cut edge). Points are taken as they are, so indexes stay the source's.
+ */
+function traceLine(
+  ctx: CanvasRenderingContext2D,
+  line: Path,
+  scale: number,
+  ox: number,
+  oy: number,
+  skip?: (i: number) => boolean,
+) {
+  const xy = line.xy;
+  let drawing = false;
+  for (let i = 2; i < xy.length; i += 2) {
+    const x1 = xy[i - 2] * scale - ox;
+    const y1 = xy[i - 1] * scale - oy;
+    const x2 = xy[i] * scale - ox;
+    const y2 = xy[i + 1] * scale - oy;
+    if (offTile(x1, y1, x2, y2) || (skip && skip(i - 2))) {
+      drawing = false;
+      continue;
+    }
+    if (!drawing) ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    drawing = true;
+  }
+}
+
+function drawBorders(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, ox: number, oy: number) {
+  const tile = tileBox(scale, ox, oy);
   ctx.beginPath();
   for (const line of shapes.borders) {
-    if (!overlaps(line.box, tile)) continue;
-    const points = project(line, scale, ox, oy);
-    let drawing = false;
-    for (let i = 2; i < points.length; i += 2) {
-      const x1 = points[i - 2];
-      const y1 = points[i - 1];
-      const x2 = points[i];
-      const y2 = points[i + 1];
-      const off =
-        (x1 < -MARGIN && x2 < -MARGIN) ||
-        (y1 < -MARGIN && y2 < -MARGIN) ||
-        (x1 > 256 + MARGIN && x2 > 256 + MARGIN) ||
-        (y1 > 256 + MARGIN && y2 > 256 + MARGIN);
-      if (off) {
-        drawing = false;
-        continue;
-      }
-      if (!drawing) ctx.moveTo(x1, y1);
-      ctx.lineTo(x2, y2);
-      drawing = true;
-    }
+    if (overlaps(line.box, tile)) traceLine(ctx, line, scale, ox, oy);
   }
   ctx.strokeStyle = COLORS.border;
   ctx.lineWidth = 1;
@@ -140,13 +167,85 @@ function drawLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, 
   ctx.setLineDash([]);
 }
 
+function drawLand(ctx: CanvasRenderingContext2D, shapes: Shapes, scale: number, ox: number, oy: number) {
+  ctx.beginPath();
+  traceLand(ctx, shapes, scale, ox, oy);
+  fillAndCoast(ctx);
+  drawBorders(ctx, shapes, scale, ox, oy);
+}
+
+/** The cells of the finest land under a tile (x wrapped into the world), as ids. */
+export function coastCellsOfTile(x: number, y: number, z: number): string[] {
+  const n = Math.pow(2, z);
+  const lng = (px: number) => (px / n) * 360 - 180;
+  const lat = (py: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / n))) * 180) / Math.PI;
+  const pad = MARGIN / 256;
+  const cell = COAST_CELL_DEGREES;
+  const columns = 360 / cell;
+  const west = Math.floor((lng(x - pad) + 180) / cell);
+  const east = Math.floor((lng(x + 1 + pad) + 180) / cell);
+  const south = Math.max(0, Math.floor((lat(Math.min(n, y + 1 + pad)) + 90) / cell));
+  const north = Math.min(180 / cell - 1, Math.floor((lat(Math.max(0, y - pad)) + 90) / cell));
+  const ids: string[] = [];
+  for (let c = west; c <= east; c++) {
+    for (let r = south; r <= north; r++) ids.push(coastCellId(((c % columns) + columns) % columns, r));
+  }
+  return ids;
+}
+
+/** The finest land of a tile, cell by cell; false when a cell it needs has not arrived. */
+function drawCoast(
+  ctx: CanvasRenderingContext2D,
+  store: WorldStore,
+  cells: string[],
+  scale: number,
+  ox: number,
+  oy: number,
+): boolean {
+  const shapes: Shapes[] = [];
+  for (const id of cells) {
+    if (!store.hasCoastCell(id)) continue;
+    const cell = store.coastCell(id);
+    if (!cell) return false;
+    shapes.push(cell);
+  }
+  const tile = tileBox(scale, ox, oy);
+  // One path for the land of every cell, so that land cut at a cell's side joins up.
+  ctx.beginPath();
+  for (const cell of shapes) traceLand(ctx, cell, scale, ox, oy);
+  ctx.fillStyle = COLORS.land;
+  ctx.fill('evenodd');
+  // The coast, without the edges where land was cut to its cell.
+  ctx.beginPath();
+  for (const cell of shapes) {
+    for (const polygon of cell.land) {
+      for (const ring of polygon.rings) {
+        if (!overlaps(ring.box, tile)) continue;
+        const d = ring.degrees;
+        traceLine(ctx, ring, scale, ox, oy, (i) => onCellSide(d[i], d[i + 1], d[i + 2], d[i + 3]));
+      }
+    }
+  }
+  ctx.strokeStyle = COLORS.coast;
+  ctx.lineWidth = 0.8;
+  ctx.stroke();
+  for (const cell of shapes) drawBorders(ctx, cell, scale, ox, oy);
+  return true;
+}
+
+/** Whether an edge runs along a side of its cell (cells' sides fall on whole multiples of the cell). */
+function onCellSide(x1: number, y1: number, x2: number, y2: number): boolean {
+  const cell = COAST_CELL_DEGREES;
+  return (x1 === x2 && (x1 + 180) % cell === 0) || (y1 === y2 && (y1 + 90) % cell === 0);
+}
+
 const font = (kind: LabelKind) => `${LABEL_FONTS[kind]} ${FONT_FAMILY}`;
 
-function drawLabels(ctx: CanvasRenderingContext2D, labels: PlacedLabel[], ox: number, oy: number) {
+function drawLabels(ctx: CanvasRenderingContext2D, labels: TileLabel[], ox: number, oy: number) {
   ctx.textBaseline = 'middle';
   ctx.lineJoin = 'round';
-  for (const label of labels) {
-    const x = label.x - ox;
+  for (const { label, dx } of labels) {
+    const x = label.x + dx - ox;
     const y = label.y - oy;
     const r = DOT[label.kind];
     if (r) {
@@ -161,16 +260,16 @@ function drawLabels(ctx: CanvasRenderingContext2D, labels: PlacedLabel[], ox: nu
     ctx.font = font(label.kind);
     ctx.lineWidth = 3;
     ctx.strokeStyle = COLORS.halo;
-    ctx.strokeText(label.text, label.textX - ox, label.textY - oy);
+    ctx.strokeText(label.text, label.textX + dx - ox, label.textY - oy);
     ctx.fillStyle =
       label.kind === 'country' ? COLORS.country : label.kind === 'place' ? COLORS.place : COLORS.city;
-    ctx.fillText(label.text, label.textX - ox, label.textY - oy);
+    ctx.fillText(label.text, label.textX + dx - ox, label.textY - oy);
   }
 }
 
 /** Names per zoom, placed once for the data at hand. */
 class LabelCache {
-  private readonly byZoom = new Map<number, { version: number; tiles: Map<string, PlacedLabel[]> }>();
+  private readonly byZoom = new Map<number, { version: number; tiles: Map<string, TileLabel[]> }>();
   private readonly widths = new Map<string, number>();
 
   constructor(
@@ -199,12 +298,12 @@ class LabelCache {
     return width;
   };
 
-  tile(zoom: number, x: number, y: number): PlacedLabel[] {
+  tile(zoom: number, x: number, y: number): TileLabel[] {
     let entry = this.byZoom.get(zoom);
     if (!entry || entry.version !== this.store.version) {
       entry = {
         version: this.store.version,
-        tiles: labelsByTile(placeLabels(this.store.labels, zoom, this.measure)),
+        tiles: labelsByTile(placeLabels(this.store.labels, zoom, this.measure), zoom),
       };
       this.byZoom.set(zoom, entry);
     }
@@ -241,9 +340,24 @@ export function drawTile(
   ctx.fillStyle = COLORS.sea;
   ctx.fillRect(0, 0, 256, 256);
   if (y < 0 || y >= Math.pow(2, z)) return;
-  const shapes = z >= FINE_FROM_ZOOM && store.fine ? store.fine : store.coarse;
-  if (shapes) drawLand(ctx, shapes, scale, ox, oy);
+  const coast = z >= COAST_FROM_ZOOM && drawCoast(ctx, store, coastCellsOfTile(x, y, z), scale, ox, oy);
+  if (!coast) {
+    // Until its cells arrive, a close view shows the finer world (or the coarse one) in their place.
+    const shapes = z >= FINE_FROM_ZOOM && store.fine ? store.fine : store.coarse;
+    if (shapes) drawLand(ctx, shapes, scale, ox, oy);
+  }
   drawLabels(ctx, labelCache(store, canvas.ownerDocument).tile(z, x, y), ox, oy);
+}
+
+/** The files a tile's zoom draws from, beyond the base file that comes with the page. */
+function filesOfTile(store: WorldStore, x: number, y: number, z: number): string[] {
+  const files: string[] = [];
+  if (z >= FINE_FROM_ZOOM) files.push(WORLD_FILES.detail);
+  if (z >= CITIES_FROM_ZOOM) files.push(WORLD_FILES.cities);
+  if (z >= COAST_FROM_ZOOM) {
+    for (const id of coastCellsOfTile(x, y, z)) if (store.hasCoastCell(id)) files.push(id);
+  }
+  return files;
 }
 
 /** Tiles wait here and are drawn a few per frame, nearest the view first (Leaflet asks in that order). */
@@ -251,16 +365,33 @@ class TileQueue {
   private readonly waiting: Array<{ draw: () => void; urgent: boolean }> = [];
   private scheduled = false;
 
-  constructor(private readonly win: Window) {}
+  constructor(
+    private readonly win: Window,
+    private readonly store: WorldStore,
+  ) {}
 
   /** An urgent tile (of a map that shows no ground yet) is drawn in the next frame whatever it costs. */
   add(draw: () => void, urgent: boolean): void {
     this.waiting.push({ draw, urgent });
     if (this.scheduled) return;
     this.scheduled = true;
-    const next = this.win.requestAnimationFrame
-      ? (fn: () => void) => this.win.requestAnimationFrame(fn)
-      : (fn: () => void) => this.win.setTimeout(fn, 16);
+    const win = this.win;
+    const frame = win.requestAnimationFrame
+      ? (fn: () => void) => win.requestAnimationFrame(fn)
+      : (fn: () => void) => win.setTimeout(fn, 16);
+    // Nothing is drawn while the page is still being read: the page tells the shell it is ready
+    // first, and a frame that drew the ground in between would hold that back. The base file is
+    // asked for then too (pages do not name it, so reading it never holds the page back), and the
+    // first frame waits for it, or for its failure: a first view without land would blink.
+    const doc = win.document;
+    const store = this.store;
+    const next = (fn: () => void) => {
+      if (doc && doc.readyState === 'loading') {
+        doc.addEventListener('DOMContentLoaded', () => next(fn), { once: true });
+      } else if (!store.has(WORLD_FILES.base)) {
+        store.need(WORLD_FILES.base, () => frame(fn));
+      } else frame(fn);
+    };
     const run = () => {
       const start = Date.now();
       // A frame's share: the rest of the frame stays free for the finger and the page.
@@ -279,35 +410,71 @@ const FRAME_BUDGET_MS = 10;
 
 const queues = new WeakMap<Window, TileQueue>();
 
+interface GroundTile {
+  el: HTMLCanvasElement;
+  coords: Leaflet.Coords;
+}
+
+type GroundLayer = Leaflet.GridLayer & {
+  _tiles: Record<string, GroundTile>;
+  _wrapCoords(coords: Leaflet.Coords): Leaflet.Coords;
+};
+
 /** The grid layer that draws the world beneath a map. */
 export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Window): Leaflet.GridLayer {
   let queue = queues.get(win);
   if (!queue) {
-    queue = new TileQueue(win);
+    queue = new TileQueue(win, store);
     queues.set(win, queue);
   }
   const tiles = queue;
-  /** Until its first view is drawn, a map's tiles do not wait for each other. */
+  /** Until its first view is drawn, a map's tiles do not wait for each other, nor for data. */
   let shown = false;
+  /** Tiles made and not yet drawn. */
+  const waiting = new WeakSet<HTMLCanvasElement>();
+  /** Files the first view's tiles would draw better with: asked for once that view is drawn. */
+  const later = new Set<string>();
+  const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
+  const wants = (at: { x: number; y: number; z: number }) => {
+    for (const id of filesOfTile(store, at.x, at.y, at.z)) {
+      if (store.has(id) || store.hasFailed(id)) continue;
+      if (shown) store.need(id);
+      else later.add(id);
+    }
+  };
   const Ground = L.GridLayer.extend({
     createTile(this: Leaflet.GridLayer, coords: Leaflet.Coords, done: Leaflet.DoneCallback) {
       const doc = win.document;
       const canvas = doc.createElement('canvas');
       // Twice the pixels at most: sharper tiles would cost more to draw than a phone screen shows.
-      const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
       canvas.width = 256 * ratio;
       canvas.height = 256 * ratio;
       canvas.className = 'lm-tile';
-      const z = coords.z;
-      if (z >= FINE_FROM_ZOOM) store.need(WORLD_FILES.detail);
-      if (z >= CITIES_FROM_ZOOM) store.need(WORLD_FILES.cities);
-      const at = { x: coords.x, y: coords.y, z };
+      const at = { x: coords.x, y: coords.y, z: coords.z };
+      wants(at);
+      waiting.add(canvas);
       tiles.add(() => {
+        waiting.delete(canvas);
         // A tile the map let go of before its turn is not drawn.
         if (canvas.parentNode) drawTile(canvas, store, at, ratio);
         done(undefined, canvas);
       }, !shown);
       return canvas;
+    },
+    /** New data: the tiles on the map are drawn again in place, so the ground never blinks. */
+    redraw(this: GroundLayer) {
+      for (const key of Object.keys(this._tiles)) {
+        const tile = this._tiles[key];
+        // One still waiting for its first turn draws with the new data then.
+        if (waiting.has(tile.el)) continue;
+        const c = this._wrapCoords(tile.coords);
+        const at = { x: c.x, y: c.y, z: c.z };
+        wants(at);
+        tiles.add(() => {
+          if (tile.el.parentNode) drawTile(tile.el, store, at, ratio);
+        }, false);
+      }
+      return this;
     },
   });
   const GroundLayer = Ground as unknown as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer;
@@ -321,7 +488,15 @@ export function createBaseLayer(L: typeof Leaflet, store: WorldStore, win: Windo
     maxZoom: 22,
   });
   layer.on('load', () => {
+    if (shown) return;
     shown = true;
+    // In the frame after the first view, so that reading them never holds its drawing back.
+    const ask = () => {
+      for (const id of Array.from(later)) store.need(id);
+      later.clear();
+    };
+    if (win.requestAnimationFrame) win.requestAnimationFrame(ask);
+    else win.setTimeout(ask, 16);
   });
   return layer;
 }

@@ -12,7 +12,11 @@ export interface WorldShapes {
 
 /** A place name on the map. */
 export type CountryLabel = [name: string, lat: number, lng: number, minZoom: number];
-/** Cities as lines "name|lat|lng|population|capital", coordinates in thousandths of a degree. */
+/**
+ * Cities as lines "name|lat|lng|population|1" ("|1" for a capital only), coordinates in thousandths
+ * of a degree and the population in whole thousands (rounded down, so the limits it is compared
+ * with hold exactly).
+ */
 export type CityList = string;
 
 export interface WorldFile {
@@ -22,9 +26,14 @@ export interface WorldFile {
   cities?: CityList;
   /** Named places in Chinese (the gazetteer), same line form as cities. */
   places?: CityList;
+  /** A cell of the finest land: its south-west corner in degrees. */
+  corner?: [number, number];
+  /** Which cells of the finest land exist (the others are open sea): see coastCellsOf. */
+  coast?: string;
 }
 
 export const CITY_UNITS = 1000;
+const POPULATION_UNIT = 1000;
 
 function encodeNumber(value: number, out: string[]): void {
   let v = value < 0 ? ~(value << 1) : value << 1;
@@ -94,8 +103,9 @@ export function encodeCities(cities: CityRecord[]): CityList {
         c.name.replace(/[|\n]/g, ' '),
         Math.round(c.lat * CITY_UNITS),
         Math.round(c.lng * CITY_UNITS),
-        Math.round(c.population),
-        c.capital ? 1 : 0,
+        Math.floor(c.population / POPULATION_UNIT),
+        // Only a capital says so: most cities are not, and the base file is read with every map.
+        ...(c.capital ? [1] : []),
       ].join('|'),
     )
     .join('\n');
@@ -109,7 +119,7 @@ export function decodeCities(list: CityList | undefined): CityRecord[] {
       name,
       lat: Number(lat) / CITY_UNITS,
       lng: Number(lng) / CITY_UNITS,
-      population: Number(population),
+      population: Number(population) * POPULATION_UNIT,
       capital: capital === '1',
     };
   });

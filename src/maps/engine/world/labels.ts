@@ -1,6 +1,7 @@
 // Which names the map shows at a zoom: countries, then cities by size, then the named places, each
 // kept only where it overlaps no name placed before it. The choice depends on the zoom alone, so a
-// name never comes and goes while the map is panned.
+// name never comes and goes while the map is panned. The world wraps: a name by the antimeridian
+// may run onto the next copy, and is tested against the names there too.
 import type { CityRecord, CountryLabel } from './format';
 import { unitX, unitY, type WorldLabels } from './store';
 
@@ -46,10 +47,12 @@ export function cityMinZoom(city: CityRecord): number {
 
 export type Measure = (text: string, kind: LabelKind) => number;
 
-/** Boxes bucketed by 128 px cells, for the overlap test. */
+/** Boxes bucketed by 128 px cells, for the overlap test, on a world `world` pixels round. */
 class Occupied {
   private readonly cells = new Map<number, Array<[number, number, number, number]>>();
   private static readonly SIZE = 128;
+
+  constructor(private readonly world: number) {}
 
   private keys(box: [number, number, number, number], visit: (key: number) => boolean | void): boolean {
     const s = Occupied.SIZE;
@@ -61,7 +64,13 @@ class Occupied {
     return false;
   }
 
+  /** No name placed so far overlaps the box, on this copy of the world or the ones beside it. */
   free(box: [number, number, number, number]): boolean {
+    const w = this.world;
+    return [0, w, -w].every((dx) => this.freeAt([box[0] + dx, box[1], box[2] + dx, box[3]]));
+  }
+
+  private freeAt(box: [number, number, number, number]): boolean {
     return !this.keys(box, (key) =>
       (this.cells.get(key) || []).some(
         (b) => b[0] < box[2] && box[0] < b[2] && b[1] < box[3] && box[1] < b[3],
@@ -81,7 +90,7 @@ class Occupied {
 /** The names shown at `zoom`, in drawing order. */
 export function placeLabels(labels: WorldLabels, zoom: number, measure: Measure): PlacedLabel[] {
   const world = 256 * Math.pow(2, zoom);
-  const occupied = new Occupied();
+  const occupied = new Occupied(world);
   const placed: PlacedLabel[] = [];
 
   const country = (c: CountryLabel) => {
@@ -129,16 +138,29 @@ export function placeLabels(labels: WorldLabels, zoom: number, measure: Measure)
   return placed;
 }
 
-/** The placed labels by the 256 px tiles they touch ("x:y"), for drawing tile by tile. */
-export function labelsByTile(placed: PlacedLabel[]): Map<string, PlacedLabel[]> {
-  const tiles = new Map<string, PlacedLabel[]>();
+/** A name on one tile: `dx` moves it onto the tile's copy of the world (one world across, or 0). */
+export interface TileLabel {
+  label: PlacedLabel;
+  dx: number;
+}
+
+/**
+ * The placed labels by the 256 px tiles they touch ("x:y", x wrapped into the world), for drawing
+ * tile by tile: a name that runs past the antimeridian is drawn on the tiles at the world's other
+ * edge too, so it is never cut there.
+ */
+export function labelsByTile(placed: PlacedLabel[], zoom: number): Map<string, TileLabel[]> {
+  const n = Math.pow(2, zoom);
+  const tiles = new Map<string, TileLabel[]>();
   for (const label of placed) {
     for (let tx = Math.floor(label.box[0] / 256); tx <= Math.floor(label.box[2] / 256); tx++) {
+      const wrapped = ((tx % n) + n) % n;
+      const dx = (wrapped - tx) * 256;
       for (let ty = Math.floor(label.box[1] / 256); ty <= Math.floor(label.box[3] / 256); ty++) {
-        const key = tx + ':' + ty;
+        const key = wrapped + ':' + ty;
         const list = tiles.get(key);
-        if (list) list.push(label);
-        else tiles.set(key, [label]);
+        if (list) list.push({ label, dx });
+        else tiles.set(key, [{ label, dx }]);
       }
     }
   }

@@ -1,7 +1,7 @@
 // The world as the engine draws it: the data files decoded once per window into Web-Mercator
 // unit coordinates (0..1 across and down the world), with bounding boxes for quick culling.
 import { decodeCities, decodeLine, type CityRecord, type CountryLabel, type WorldFile } from './format';
-import { WORLD_FILES, WORLD_QUEUE, type WorldQueue } from './files';
+import { WORLD_FILES, WORLD_QUEUE, coastCellsOf, type WorldQueue } from './files';
 
 export const MAX_LATITUDE = 85.05112878;
 
@@ -68,7 +68,11 @@ export interface WorldLabels {
   places: CityRecord[];
 }
 
-type FileId = (typeof WORLD_FILES)[keyof typeof WORLD_FILES];
+/** A cell of the finest land, decoded when first drawn. */
+interface CoastCell {
+  file: WorldFile;
+  shapes: Shapes | null;
+}
 
 /** Everything of the world one window holds; maps share it. */
 export class WorldStore {
@@ -77,8 +81,11 @@ export class WorldStore {
   private coarseShapes: Shapes | null = null;
   private fineShapes: Shapes | null = null;
   readonly labels: WorldLabels = { countries: [], cities: [], places: [] };
-  /** Bumped whenever data arrives, so label placements made before are made again. */
+  /** Bumped whenever names arrive, so label placements made before are made again. */
   version = 0;
+  /** The cells of the finest land that exist, once the base file has named them. */
+  private coastIds: Set<string> | null = null;
+  private readonly coastCells = new Map<string, CoastCell>();
   private readonly loaded = new Set<string>();
   private readonly requested = new Set<string>();
   private readonly failed = new Set<string>();
@@ -109,8 +116,26 @@ export class WorldStore {
     return this.fineShapes;
   }
 
-  has(id: FileId): boolean {
+  has(id: string): boolean {
     return this.loaded.has(id);
+  }
+
+  /** Whether the finest land has a cell of this id (unknown ones are open sea). */
+  hasCoastCell(id: string): boolean {
+    return !!this.coastIds && this.coastIds.has(id);
+  }
+
+  /** A cell of the finest land, or null while it has not arrived (or failed to). */
+  coastCell(id: string): Shapes | null {
+    const cell = this.coastCells.get(id);
+    if (!cell) return null;
+    if (!cell.shapes) cell.shapes = decodeShapes(cell.file);
+    return cell.shapes;
+  }
+
+  /** Whether a file was asked for and could not load. */
+  hasFailed(id: string): boolean {
+    return this.failed.has(id);
   }
 
   loadedIds(): string[] {
@@ -118,7 +143,7 @@ export class WorldStore {
   }
 
   /** Runs `done` once the file is there (at once when it is), loading it when not yet asked for. */
-  need(id: FileId, done?: () => void): void {
+  need(id: string, done?: () => void): void {
     if (this.loaded.has(id) || this.failed.has(id)) {
       if (done) done();
       return;
@@ -150,10 +175,13 @@ export class WorldStore {
 
   add(file: WorldFile): void {
     if (!file || typeof file.id !== 'string' || this.loaded.has(file.id)) return;
-    if (file.shapes) {
+    const named = !!(file.countries || file.cities || file.places);
+    if (file.corner) this.coastCells.set(file.id, { file, shapes: null });
+    else if (file.shapes) {
       if (file.id === WORLD_FILES.base) this.coarseFile = file;
       else this.fineFile = file;
     }
+    if (typeof file.coast === 'string') this.coastIds = new Set(coastCellsOf(file.coast));
     if (file.countries) this.labels.countries = file.countries;
     if (file.cities) {
       // Larger places first; a capital counts as a city four times its size.
@@ -164,7 +192,7 @@ export class WorldStore {
     }
     if (file.places) this.labels.places = decodeCities(file.places);
     this.loaded.add(file.id);
-    this.version++;
+    if (named) this.version++;
     this.settle(file.id);
     for (const listener of Array.from(this.listeners)) listener(file.id);
   }
@@ -175,13 +203,18 @@ export class WorldStore {
     for (const done of list) done();
   }
 
-  /** The data folder, beside the base file the page loaded (pages name it from html/). */
+  /** The data folder: beside a base file the page names, else in world/ beside Leaflet's script. */
   private folder(): string {
     const doc = this.win.document;
     const base = doc.querySelector<HTMLScriptElement>(`script[src$="${WORLD_FILES.base}.js"]`);
     if (base) {
       const src = base.getAttribute('src') || '';
       return src.slice(0, src.length - (WORLD_FILES.base + '.js').length);
+    }
+    const leaflet = doc.querySelector<HTMLScriptElement>('script[src$="leaflet.js"]');
+    if (leaflet) {
+      const src = leaflet.getAttribute('src') || '';
+      return src.slice(0, src.length - 'leaflet.js'.length) + 'world/';
     }
     return '../script/world/';
   }
