@@ -99,6 +99,11 @@ export function inPageScript(options: InPageOptions): string {
     shortTimers.delete(id);
     return clearTimer.apply(window, arguments);
   };
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    if (!element.getClientRects().length) return false;
+    return box.bottom >= 0 && box.right >= 0 && box.top <= window.innerHeight && box.left <= window.innerWidth;
+  };
   /** What the page still waits for, in words; empty when it waits for nothing. */
   record.busy = (timers, except) => {
     const left = [];
@@ -108,7 +113,10 @@ export function inPageScript(options: InPageOptions): string {
       animation.playState === 'running' && animation.effect && animation.effect.getComputedTiming().endTime !== Infinity);
     if (animations.length) left.push(animations.length + ' transition(s) or animation(s)');
     for (const picture of Array.from(document.images)) {
-      if (picture.getAttribute('src') && endedPictures.get(picture) !== picture.src) left.push('picture ' + picture.src);
+      if (!picture.getAttribute('src') || endedPictures.get(picture) === picture.src) continue;
+      // A lazy picture that is hidden or out of view is not fetched until it shows: nothing to wait for.
+      if (picture.loading === 'lazy' && !inView(picture)) continue;
+      left.push('picture ' + picture.src);
     }
     for (const script of Array.from(document.querySelectorAll('script[src]'))) {
       if (!endedScripts.has(script) && !except.some((url) => script.src.endsWith(url))) left.push('script ' + script.src);
