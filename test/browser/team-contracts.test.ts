@@ -1,8 +1,9 @@
 // The operations of every team screen, page by page, as the shell receives them: for each one the
 // tap or entry point that sends it, its exact name and its raw argument text. A renamed operation,
 // a reordered key or a value sent as a number where a text belongs fails here.
-import { describe, expect, it } from 'vitest';
-import { useShell, type Device, type ShellPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlaceProxy, type PlaceProxy } from '../../preview/servers/place-proxy';
+import { useShell, type Device, type OpenOptions, type ShellPage } from './harness';
 import { tapMarker } from './map-probe';
 
 const shell = useShell();
@@ -20,8 +21,16 @@ const dispatchTap = (selector: string) => (p: ShellPage) =>
 const call = (entry: string, record?: unknown) => (p: ShellPage) =>
   record === undefined ? p.call(entry, '') : p.callWith(entry, record);
 
-async function open(page: string, device: Device = 'android'): Promise<ShellPage> {
-  const opened = await shell.open(page, { device, startUp: { user: { id: 10086, nickName: '行者阿舟' } } });
+async function open(
+  page: string,
+  device: Device = 'android',
+  more: Partial<OpenOptions> = {},
+): Promise<ShellPage> {
+  const opened = await shell.open(page, {
+    device,
+    startUp: { user: { id: 10086, nickName: '行者阿舟' } },
+    ...more,
+  });
   if (await opened.page.evaluate(() => !!document.getElementById('map_canvas')))
     await opened.page.waitForFunction(() => !!window.__mapProbe && window.__mapProbe.maps() > 0);
   await opened.clearOps();
@@ -236,6 +245,12 @@ describe('team details, entry and create screens', () => {
 });
 
 describe('meeting-point and message forms', () => {
+  let proxy: PlaceProxy;
+  beforeAll(async () => {
+    proxy = await startPlaceProxy();
+  });
+  afterAll(() => proxy.close());
+
   it('team_addLocal', async () => {
     const p = await open('team_addLocal', 'iphone');
     await runContract(p, [
@@ -307,7 +322,11 @@ describe('meeting-point and message forms', () => {
   });
 
   it('team_addTeamMes_android', async () => {
-    const p = await open('team_addTeamMes_android');
+    // The place's name stays on its way for the whole table: no row may see it arrive.
+    proxy.hold('placeGps.jsp');
+    const p = await open('team_addTeamMes_android', 'android', {
+      settings: { placeProxy: proxy.url, streetView: proxy.streetView.url },
+    });
     await runContract(p, [
       ['the back button', tap('#stage1 .title-back'), [['toBack', undefined]]],
       [
