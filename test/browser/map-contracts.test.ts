@@ -3,23 +3,12 @@
 // a reordered key or a value of another type fails here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlaceProxy, type PlaceProxy } from '../../preview/servers/place-proxy';
-import { useShell, type Device, type ShellPage } from './harness';
+import { useShell, type Device } from './harness';
+import { call, openForTable, runContract, showText, tap } from './contract-probe';
 
 const shell = useShell();
 const PIC = 'http://127.0.0.1:8082/pics/';
 
-/** What one tap or call sends: each operation's name and raw argument (undefined: none on Android;
- * on iPhone an operation without an argument carries the text "undefined"). */
-type Sent = Array<[string, string | undefined]>;
-type Row = [via: string, drive: (p: ShellPage) => Promise<unknown>, sends: Sent];
-
-const tap = (selector: string) => (p: ShellPage) => p.page.locator(selector).first().click();
-const call = (entry: string, record?: unknown) => (p: ShellPage) =>
-  record === undefined ? p.call(entry, '') : p.callWith(entry, record);
-const showText = (content: string): [string, string] => [
-  'showText',
-  JSON.stringify({ key: 'content', content }),
-];
 const STATIC_PAGES = ['map', 'navigation_path'];
 const READ_FAILED = showText('数据读取失败');
 const NO_FIX = showText('定位出错，请重试');
@@ -60,30 +49,12 @@ afterAll(async () => {
 async function open(page: string, device: Device = 'android', viewport?: { width: number; height: number }) {
   // The mock-ups without the runtime never report ready.
   const bare = STATIC_PAGES.includes(page);
-  const opened = await shell.open(page, {
+  return openForTable(shell, page, {
     device,
     viewport,
     settings: { placeProxy: proxy.url, streetView: proxy.streetView.url },
     startUp: bare ? undefined : { user: null },
   });
-  if (await opened.page.evaluate(() => !!document.getElementById('map_canvas')))
-    await opened.page.waitForFunction(() => !!window.__mapProbe && window.__mapProbe.maps() > 0);
-  await opened.clearOps();
-  return opened;
-}
-
-const countOf = (sends: Sent) => sends.filter(([name]) => name === sends[sends.length - 1][0]).length;
-
-/** Drives each row in turn on one page and compares everything the page sent for it. */
-async function runContract(p: ShellPage, rows: Row[]): Promise<void> {
-  for (const [via, drive, sends] of rows) {
-    await p.clearOps();
-    await drive(p);
-    if (sends.length) await p.waitForOp(sends[sends.length - 1][0], { count: countOf(sends) });
-    const got = (await p.ops()).map((op): [string, string | undefined] => [op.name, op.arg]);
-    expect(got, via).toEqual(sends);
-  }
-  expect(p.errors).toEqual([]);
 }
 
 const trip = [

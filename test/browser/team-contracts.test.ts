@@ -1,66 +1,37 @@
 // The operations of every team screen, page by page, as the shell receives them: for each one the
 // tap or entry point that sends it, its exact name and its raw argument text. A renamed operation,
 // a reordered key or a value sent as a number where a text belongs fails here.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startPlaceProxy, type PlaceProxy } from '../../preview/servers/place-proxy';
 import { useShell, type Device, type OpenOptions, type ShellPage } from './harness';
+import { call, openForTable, runContract, showText, tap, type Row } from './contract-probe';
 import { tapMarker } from './map-probe';
 
 const shell = useShell();
 const PIC = 'http://127.0.0.1:8082/pics/';
 
-/** What one tap or call sends: each operation's name and raw argument (undefined: none on Android;
- * on iPhone an operation without an argument carries the text "undefined"). */
-type Sent = Array<[string, string | undefined]>;
-type Row = [via: string, drive: (p: ShellPage) => Promise<unknown>, sends: Sent];
-
-const tap = (selector: string) => (p: ShellPage) => p.page.locator(selector).first().click();
 /** For elements the page keeps covered (the buttons behind a meeting point's face). */
 const dispatchTap = (selector: string) => (p: ShellPage) =>
   p.page.locator(selector).first().dispatchEvent('click');
-const call = (entry: string, record?: unknown) => (p: ShellPage) =>
-  record === undefined ? p.call(entry, '') : p.callWith(entry, record);
 
 async function open(
   page: string,
   device: Device = 'android',
   more: Partial<OpenOptions> = {},
 ): Promise<ShellPage> {
-  const opened = await shell.open(page, {
+  return openForTable(shell, page, {
     device,
     startUp: { user: { id: 10086, nickName: '行者阿舟' } },
     ...more,
   });
-  if (await opened.page.evaluate(() => !!document.getElementById('map_canvas')))
-    await opened.page.waitForFunction(() => !!window.__mapProbe && window.__mapProbe.maps() > 0);
-  await opened.clearOps();
-  return opened;
 }
 
-const showText = (content: string): [string, string] => [
-  'showText',
-  JSON.stringify({ key: 'content', content }),
-];
 /** Scrolls to the very bottom and delivers the scroll event at once. */
 const scrollToBottom = (p: ShellPage) =>
   p.page.evaluate(() => {
     window.scrollTo(0, document.documentElement.scrollHeight);
     window.dispatchEvent(new Event('scroll'));
   });
-
-/** Drives each row in turn on one page and compares everything the page sent for it. */
-async function runContract(p: ShellPage, rows: Row[]): Promise<void> {
-  for (const [via, drive, sends] of rows) {
-    await p.clearOps();
-    await drive(p);
-    if (sends.length) await p.waitForOp(sends[sends.length - 1][0], { count: countOf(sends) });
-    const got = (await p.ops()).map((op): [string, string | undefined] => [op.name, op.arg]);
-    expect(got, via).toEqual(sends);
-  }
-  expect(p.errors).toEqual([]);
-}
-
-const countOf = (sends: Sent) => sends.filter(([name]) => name === sends[sends.length - 1][0]).length;
 
 const leader = {
   id: 5001,
